@@ -1,0 +1,28 @@
+/**
+ * The developers' log. Nothing written here reaches the user. Callers pass
+ * addresses, parsed replies and errors only: never a form, a password, an OTP
+ * or the upload key.
+ */
+export type LogSink = (...parts: unknown[]) => void;
+
+// eslint-disable-next-line no-console
+const consoleSink: LogSink = (...parts) => console.log('[velmora]', ...parts);
+
+let sink: LogSink = consoleSink;
+
+export function debugLog(...parts: unknown[]): void {
+  try {
+    sink(...parts);
+  } catch {
+    // a broken log must never break a screen
+  }
+}
+
+/** Swaps the sink; returns a function that restores the previous one. */
+export function setLogSink(next: LogSink): () => void {
+  const previous = sink;
+  sink = next;
+  return () => {
+    sink = previous;
+  };
+}

@@ -1,0 +1,26 @@
+import { settingsInUse } from './config';
+
+/** The addresses of the two outside services. */
+// eslint-disable-next-line no-shadow-restricted-names
+export const URL = {
+  baseurl: settingsInUse.baseurl,
+  uploadurl: settingsInUse.uploadurl,
+  uploadkey: settingsInUse.uploadkey,
+} as const;
+
+/** Operation paths, relative to URL.baseurl. */
+export const endpoints = {
+  sendOtp: 'sendotp',
+  verifyOtp: 'verify-otp',
+  planlist: 'plan-list',
+  registration: 'registration',
+  plan_list: 'plan-list',
+  member_list: 'member-list',
+  approved_fo_list: 'approved-fo-list',
+  pending_fo_list: 'pending-fo-list',
+  fo_list: 'fo-list',
+  resetpassword: 'resetpassword',
+  childfolist: 'childfolist',
+} as const;
+
+export type EndpointKey = keyof typeof endpoints;

@@ -1,0 +1,23 @@
+import { apipost, ReplyCallback } from './apipost';
+import { endpoints, EndpointKey, URL } from './endpoints';
+import type { Envelope, NetworkRecord, OfficerCard, Plan, SessionRecord, UploadReply } from './types';
+
+function post<D>(key: EndpointKey) {
+  return (form: FormData, callback: ReplyCallback<Envelope<D>>) => apipost(URL.baseurl + endpoints[key], form, callback);
+}
+
+/** Sign-in with `username` + `password`, or `username` + `otp`. */
+export const verifyOtp = post<SessionRecord>('verifyOtp');
+export const reset_password = post<unknown>('resetpassword');
+export const plan_list = post<Plan[]>('plan_list');
+export const registration_form = post<unknown>('registration');
+export const member_list = post<NetworkRecord[]>('member_list');
+export const approved_fo_list = post<OfficerCard[]>('approved_fo_list');
+export const pending_fo_list = post<OfficerCard[]>('pending_fo_list');
+export const fo_list = post<NetworkRecord[]>('fo_list');
+export const child_fo_list = post<NetworkRecord[]>('childfolist');
+
+/** Sends one picture's Base64 text to the image host. */
+export function upload_image(form: FormData, callback: ReplyCallback<UploadReply>): void {
+  apipost(`${URL.uploadurl}?key=${encodeURIComponent(URL.uploadkey)}`, form, callback);
+}

@@ -1,0 +1,59 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { configError } from '../api/config';
+import { DialogHost } from '../components/dialogs';
+import AppDrawer from './AppDrawer';
+import type { RootStackParamList } from './navigationTypes';
+import { RestartContext } from './restart';
+
+const Root = createStackNavigator<RootStackParamList>();
+
+export function RootStack() {
+  return (
+    <Root.Navigator initialRouteName="App" screenOptions={{ headerShown: false }}>
+      <Root.Screen name="App" component={AppDrawer} />
+    </Root.Navigator>
+  );
+}
+
+function SettingsProblem({ message }: { message: string }) {
+  return (
+    <View style={styles.problem} role="alert">
+      <Text style={styles.problemTitle}>This build cannot start</Text>
+      <Text style={styles.problemText}>{message}</Text>
+    </View>
+  );
+}
+
+export default function App() {
+  // A new key builds a new container: nothing of the earlier graph survives.
+  const [generation, setGeneration] = useState(0);
+  const restart = useCallback(() => setGeneration((g) => g + 1), []);
+
+  if (configError) return <SettingsProblem message={configError} />;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <RestartContext.Provider value={restart}>
+          <NavigationContainer key={generation}>
+            <RootStack />
+          </NavigationContainer>
+        </RestartContext.Provider>
+        <DialogHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  problem: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  problemTitle: { fontSize: 20, fontWeight: '700', marginBottom: 12, color: '#b00020' },
+  problemText: { fontSize: 15, color: '#222' },
+});

@@ -1,0 +1,126 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { startupWindow } from '../app/metrics';
+import { showAlert } from './dialogs';
+import Footer, { FooterNavigation } from './Footer';
+
+/** Titles whose bar has no background or shadow of its own. */
+export const PLAIN_BACKGROUND_TITLES = ['Search', 'Categories', 'Deals', 'Pro', 'Profile'];
+/** Titles whose left icon takes the accent colour. */
+export const ACCENT_ICON_TITLES = [
+  'Home',
+  'Products',
+  'Registration',
+  'My Profile',
+  'My Members',
+  'FO Members',
+  'ProductPurchaseEarnings',
+];
+
+export type HeaderNavigation = FooterNavigation & {
+  goBack: () => void;
+  openDrawer: () => void;
+};
+
+export type HeaderProps = {
+  title: string;
+  back?: boolean;
+  navigation: HeaderNavigation;
+  footer?: boolean;
+  footerActive?: string;
+  transparent?: boolean;
+  titleColor?: string;
+  // accepted for callers that pass them; they change nothing that shows
+  white?: unknown;
+  bgColor?: unknown;
+  iconColor?: unknown;
+  [passThrough: string]: unknown;
+};
+
+export const BELL_MESSAGE = 'You will get your Notification soon..';
+
+export function headerLook(title: string, transparent?: boolean) {
+  const plain = PLAIN_BACKGROUND_TITLES.includes(title);
+  return {
+    iconColor: ACCENT_ICON_TITLES.includes(title) ? '#026564' : '#000',
+    background: transparent ? 'transparent' : plain ? 'none' : 'white',
+  } as const;
+}
+
+export default function Header({ title, back, navigation, footer, footerActive, transparent }: HeaderProps) {
+  const look = headerLook(title, transparent);
+  const onLeft = () => (back ? navigation.goBack() : navigation.openDrawer());
+  return (
+    <View style={styles.wrap}>
+      <View
+        style={[
+          styles.block,
+          look.background === 'white' && styles.white,
+          look.background === 'transparent' && styles.transparent,
+        ]}
+      >
+        <View style={styles.bar}>
+          <View style={styles.left}>
+            <Pressable
+              onPress={onLeft}
+              accessibilityRole="button"
+              accessibilityLabel={back ? 'Go back' : 'Open menu'}
+              hitSlop={8}
+            >
+              <MaterialCommunityIcons name={back ? 'chevron-double-left' : 'menu'} size={30} color={look.iconColor} />
+            </Pressable>
+            <Text style={styles.title} accessibilityRole="header">
+              {' '}
+              {title}
+            </Text>
+          </View>
+          <Pressable
+            onPress={() => showAlert(BELL_MESSAGE)}
+            accessibilityRole="button"
+            accessibilityLabel="Notifications"
+            hitSlop={8}
+          >
+            <MaterialCommunityIcons name="bell-circle" size={35} color="#5D6D7E" />
+          </Pressable>
+        </View>
+      </View>
+      {footer ? (
+        <View style={styles.footerPlace} pointerEvents="box-none">
+          <Footer navigation={navigation} title={title} footerActive={footerActive} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { zIndex: 9, overflow: 'visible' },
+  block: { height: 70, justifyContent: 'center' },
+  white: {
+    backgroundColor: 'white',
+    shadowColor: 'black',
+    shadowOffset: { width: 0, height: 2 },
+    shadowRadius: 6,
+    shadowOpacity: 0.2,
+    elevation: 3,
+  },
+  transparent: { backgroundColor: 'rgba(0,0,0,0)' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
+  left: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontWeight: '500', fontSize: 15, color: '#026564' },
+  // The footer rides along the bottom of the window, over the content.
+  footerPlace: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: startupWindow.height - 135,
+    zIndex: 9,
+    elevation: 9,
+  },
+});

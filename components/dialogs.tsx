@@ -1,0 +1,20 @@
+import { Alert } from 'react-native';
+
+import type { DialogButton } from './dialogTypes';
+
+export type { DialogButton } from './dialogTypes';
+
+/** A plain dialog: one text and the platform's own OK button. Does not wait. */
+export function showAlert(text: string): void {
+  Alert.alert(text);
+}
+
+/** A dialog with a title, a message and the given buttons, in order. Does not wait. */
+export function showConfirm(title: string, message: string, buttons: DialogButton[]): void {
+  Alert.alert(title, message, buttons);
+}
+
+/** Phones draw dialogs natively; nothing to mount. */
+export function DialogHost(): null {
+  return null;
+}

@@ -1,0 +1,32 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Logging a form, a password, an OTP or a key is a leak waiting to happen.
+const SECRET = '/(password|passwd|otp|uploadkey|upload_key|secret|form)/i';
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*', 'bench/results/*', '.expo/*'],
+  },
+  {
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.object.name='console'] Identifier[name=${SECRET}]`,
+          message: 'Do not log forms, passwords, OTPs or keys.',
+        },
+        {
+          selector: `CallExpression[callee.name='debugLog'] Identifier[name=${SECRET}]`,
+          message: 'Do not log forms, passwords, OTPs or keys.',
+        },
+        {
+          selector: `CallExpression[callee.name='debugLog'] MemberExpression[property.name=${SECRET}]`,
+          message: 'Do not log forms, passwords, OTPs or keys.',
+        },
+      ],
+    },
+  },
+]);

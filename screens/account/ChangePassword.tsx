@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { makeForm } from '../../api/form';
+import { reset_password } from '../../api/operations';
+import { Envelope, isOne, shown } from '../../api/types';
+import { useMountedRef } from '../../app/hooks';
+import { moveTo } from '../../app/moves';
+import type { ScreenProps } from '../../app/navigationTypes';
+import { showAlert } from '../../components/dialogs';
+import LabeledInput from '../../components/LabeledInput';
+import Logo from '../../components/Logo';
+import PrimaryButton from '../../components/PrimaryButton';
+
+type Fields = {
+  user_phone_number: string;
+  old_password: string;
+  new_password: string;
+  confirm_password: string;
+};
+
+const EMPTY: Fields = { user_phone_number: '', old_password: '', new_password: '', confirm_password: '' };
+
+const INPUTS: { key: keyof Fields; label: string; placeholder: string; masked: boolean }[] = [
+  { key: 'user_phone_number', label: 'User Mobile Number', placeholder: 'Enter Your Mobile Number', masked: false },
+  { key: 'old_password', label: 'Old Password', placeholder: 'Enter Your Old Password', masked: true },
+  { key: 'new_password', label: 'New Password', placeholder: 'Enter Your New Password', masked: true },
+  { key: 'confirm_password', label: 'Confirm Password', placeholder: 'Enter Your Confirm Password', masked: true },
+];
+
+export default function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
+  const [state, setState] = useState<Fields>(EMPTY);
+  const mounted = useMountedRef();
+
+  const changepassword_form_callback = (reply: Envelope) => {
+    if (!mounted.current) return;
+    if (isOne(reply?.status)) {
+      moveTo(navigation, 'Login');
+    } else {
+      showAlert(shown(reply?.message));
+    }
+  };
+
+  // The backend checks every value; the screen sends them as typed.
+  const changepassword_form = () => {
+    const form = makeForm(INPUTS.map(({ key }) => [key, state[key]] as const));
+    reset_password(form, changepassword_form_callback);
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Logo />
+        <Text style={styles.heading}>Reset Your Password</Text>
+        <View style={styles.card}>
+          {INPUTS.map(({ key, label, placeholder, masked }) => (
+            <LabeledInput
+              key={key}
+              label={label}
+              placeholder={placeholder}
+              value={state[key]}
+              onChangeText={(text) => setState((s) => ({ ...s, [key]: text }))}
+              secureTextEntry={masked}
+              autoCapitalize="none"
+              {...(masked
+                ? { textContentType: key === 'old_password' ? 'password' : 'newPassword' }
+                : { keyboardType: 'numeric', maxLength: 10 })}
+            />
+          ))}
+          <PrimaryButton title="Submit" onPress={changepassword_form} />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#EEF7F7' },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  heading: { fontSize: 17, fontWeight: '700', marginBottom: 12, color: '#1d2630' },
+  card: {
+    width: '90%',
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: '#dde3e8',
+    borderRadius: 10,
+    alignItems: 'center',
+    paddingVertical: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+});

@@ -1,0 +1,125 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../../api/debuglog';
+import { makeForm } from '../../api/form';
+import { verifyOtp } from '../../api/operations';
+import { Envelope, isOne, isZero, SessionRecord, shown } from '../../api/types';
+import { useMountedRef } from '../../app/hooks';
+import { moveTo } from '../../app/moves';
+import type { ScreenProps } from '../../app/navigationTypes';
+import { writeSessionRecord } from '../../app/session';
+import { showAlert } from '../../components/dialogs';
+import LabeledInput from '../../components/LabeledInput';
+import Logo from '../../components/Logo';
+import PrimaryButton from '../../components/PrimaryButton';
+
+export const LOGIN_MESSAGES = {
+  mobile: 'Please Enter Your mobile number',
+  password: 'Please Enter password',
+};
+
+const DIGITS = /^[0-9]*$/;
+
+/** The mobile number input takes a change only when it is all digits (or empty). */
+export function validation(previous: string, next: string): string {
+  return DIGITS.test(next) ? next : previous;
+}
+
+export default function Login({ navigation }: ScreenProps<'Login'>) {
+  const [state, setState] = useState({ username: '', password: '' });
+  const mounted = useMountedRef();
+
+  const usersavedata = (record: unknown) => {
+    writeSessionRecord(record).catch((e: unknown) => {
+      debugLog('storing the session record failed', String(e));
+      showAlert(e instanceof Error ? e.message : String(e));
+    });
+  };
+
+  const login_callback = (reply: Envelope<SessionRecord>, username: string) => {
+    if (!mounted.current) return;
+    if (!isOne(reply?.status)) {
+      showAlert(shown(reply?.message));
+      return;
+    }
+    const force = reply.data?.force_reset_password;
+    if (isOne(force)) {
+      moveTo(navigation, 'ChangePassword', { username });
+    } else if (isZero(force)) {
+      usersavedata(reply.data);
+      moveTo(navigation, 'Home', { username });
+    }
+  };
+
+  const login = () => {
+    const { username, password } = state;
+    if (username.length < 10) {
+      showAlert(LOGIN_MESSAGES.mobile);
+      return;
+    }
+    if (password === '') {
+      showAlert(LOGIN_MESSAGES.password);
+      return;
+    }
+    const form = makeForm([
+      ['username', username],
+      ['password', password],
+    ]);
+    verifyOtp(form, (reply) => login_callback(reply, username));
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <StatusBar style="dark" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Logo />
+        <Text style={styles.heading}>Login</Text>
+        <View style={styles.card}>
+          <LabeledInput
+            label="Mobile Number"
+            value={state.username}
+            onChangeText={(text) => setState((s) => ({ ...s, username: validation(s.username, text) }))}
+            keyboardType="numeric"
+            maxLength={10}
+            textContentType="telephoneNumber"
+            autoComplete="tel"
+          />
+          <LabeledInput
+            label="Password"
+            value={state.password}
+            onChangeText={(text) => setState((s) => ({ ...s, password: text }))}
+            secureTextEntry
+            autoCapitalize="none"
+            textContentType="password"
+            autoComplete="current-password"
+          />
+          <PrimaryButton title="Login" onPress={login} width="40%" />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#EEF7F7' },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  heading: { fontSize: 20, fontWeight: '500', marginBottom: 12, color: '#1d2630' },
+  card: {
+    width: '90%',
+    minHeight: 280,
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: '#dde3e8',
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+});
