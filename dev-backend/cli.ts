@@ -1,0 +1,99 @@
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { approveByPhone } from './approve';
+import { openDb } from './db';
+import { DEFAULT_DATA_DIR, loadSettings } from './settings';
+import { startServer } from './start';
+
+const USAGE = `Velmora stand-in backend
+
+  npm run backend -- start [--port 8787] [--host 127.0.0.1] [--db FILE] [--fresh] [--static DIR] [--public-url URL]
+  npm run backend -- approve <phone> [--db FILE]
+  npm run backend -- settings --json
+
+Settings: VELMORA_DEMO_PASSWORD, VELMORA_UPLOAD_KEY, VELMORA_CORS_ORIGINS (comma list).
+Unset values are generated once and kept in dev-backend/data/settings.json.`;
+
+const DEFAULT_DB = path.join(DEFAULT_DATA_DIR, 'velmora.db');
+
+async function start(args: string[]): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      port: { type: 'string', default: '8787' },
+      host: { type: 'string', default: '127.0.0.1' },
+      db: { type: 'string' },
+      fresh: { type: 'boolean', default: false },
+      static: { type: 'string' },
+      'public-url': { type: 'string' },
+    },
+  });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be a port number`);
+  const server = await startServer({
+    port,
+    host: values.host,
+    dbFile: values.db,
+    fresh: values.fresh,
+    staticDir: values.static,
+    publicUrl: values['public-url'],
+    logger: true,
+  });
+  const width = Math.max(...server.demoAccounts.map((a) => a.name.length));
+  console.log(`Velmora stand-in backend on ${server.url}`);
+  console.log(`  API:       ${server.url}/velmora/api/api/`);
+  console.log(`  Upload:    ${server.url}/1/upload  (key ${server.settings.uploadKey})`);
+  if (values.static) console.log(`  Web app:   ${server.publicUrl}/`);
+  console.log(`  Database:  ${server.dbFile}`);
+  console.log(`\nDemo sign-in, password ${server.settings.demoPassword}:`);
+  for (const account of server.demoAccounts) {
+    console.log(`  ${account.phone_number}  ${account.name.padEnd(width)}  ${account.note}`);
+  }
+  console.log('');
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+async function approve(args: string[]): Promise<void> {
+  const { values, positionals } = parseArgs({ args, allowPositionals: true, options: { db: { type: 'string' } } });
+  const phone = positionals[0];
+  if (!phone || !/^[0-9]{10}$/.test(phone)) throw new Error('approve needs a 10-digit mobile number');
+  const db = openDb(path.resolve(values.db ?? DEFAULT_DB));
+  try {
+    const approvals = await approveByPhone(db, phone);
+    if (approvals.length === 0) {
+      console.log(`No pending enrolment for ${phone}`);
+      process.exitCode = 1;
+    }
+    for (const a of approvals) {
+      const password = a.temporaryPassword ? `; temporary password ${a.temporaryPassword} (must be changed at sign-in)` : '';
+      console.log(`Approved ${a.name} (${a.role_name}, user ${a.user_id})${password}`);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+function settings(args: string[]): void {
+  const { values } = parseArgs({ args, options: { json: { type: 'boolean', default: false } } });
+  const current = loadSettings(DEFAULT_DATA_DIR);
+  if (values.json) console.log(JSON.stringify(current));
+  else for (const [key, value] of Object.entries(current)) console.log(`${key}: ${String(value)}`);
+}
+
+async function main(): Promise<void> {
+  const [command, ...rest] = process.argv.slice(2);
+  if (command === 'start') await start(rest);
+  else if (command === 'approve') await approve(rest);
+  else if (command === 'settings') settings(rest);
+  else {
+    console.log(USAGE);
+    if (command !== undefined && command !== 'help' && command !== '--help') process.exitCode = 2;
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

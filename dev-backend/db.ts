@@ -1,0 +1,243 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+export type RoleCode = 2 | 3;
+export type EnrolmentStatus = 'Pending' | 'Approved';
+
+export const ROLE_NAMES: Record<RoleCode, string> = { 2: 'Field Officer', 3: 'Member' };
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS plans (
+  plan_id INTEGER PRIMARY KEY,
+  role INTEGER NOT NULL CHECK (role IN (2, 3)),
+  plan_name TEXT NOT NULL,
+  bank_account TEXT NOT NULL,
+  purchase TEXT NOT NULL,
+  permanent_customer TEXT NOT NULL,
+  purchase_lower_limit TEXT NOT NULL,
+  purchase_upper_limit TEXT NOT NULL,
+  benefits_details TEXT NOT NULL,
+  medical_age_limit TEXT NOT NULL,
+  insurance_age_limit TEXT NOT NULL,
+  insurance_details TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS people (
+  user_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  role INTEGER NOT NULL CHECK (role IN (2, 3)),
+  plan_id INTEGER REFERENCES plans (plan_id),
+  enrolled_by INTEGER REFERENCES people (user_id),
+  status TEXT NOT NULL CHECK (status IN ('Pending', 'Approved')),
+  name TEXT NOT NULL,
+  phone_number TEXT NOT NULL,
+  email TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  pin TEXT NOT NULL DEFAULT '',
+  adhara_image_front TEXT NOT NULL DEFAULT '',
+  adhara_image_back TEXT NOT NULL DEFAULT '',
+  pan_card_front TEXT NOT NULL DEFAULT '',
+  passport TEXT NOT NULL DEFAULT '',
+  nominee_name TEXT NOT NULL DEFAULT '',
+  relation TEXT NOT NULL DEFAULT '',
+  nominee_phn TEXT NOT NULL DEFAULT '',
+  nominee_add TEXT NOT NULL DEFAULT '',
+  date_of_joining TEXT NOT NULL DEFAULT '',
+  account_holder_name TEXT NOT NULL DEFAULT '',
+  account_number TEXT NOT NULL DEFAULT '',
+  ifsc_code TEXT NOT NULL DEFAULT '',
+  branch_name TEXT NOT NULL DEFAULT '',
+  password_hash TEXT,
+  force_reset_password INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (phone_number, role)
+);
+CREATE INDEX IF NOT EXISTS people_enrolled_by ON people (enrolled_by, role, status);
+CREATE TABLE IF NOT EXISTS otps (
+  phone_number TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts_left INTEGER NOT NULL
+);
+`;
+
+export function openDb(file: string): Db {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function isEmpty(db: Db): boolean {
+  const row = db.prepare('SELECT (SELECT COUNT(*) FROM plans) + (SELECT COUNT(*) FROM people) AS n').get() as {
+    n: number;
+  };
+  return row.n === 0;
+}
+
+// ---- plans ----
+
+export interface PlanRow {
+  plan_id: number;
+  role: RoleCode;
+  plan_name: string;
+  bank_account: string;
+  purchase: string;
+  permanent_customer: string;
+  purchase_lower_limit: string;
+  purchase_upper_limit: string;
+  benefits_details: string;
+  medical_age_limit: string;
+  insurance_age_limit: string;
+  insurance_details: string;
+}
+
+export function insertPlan(db: Db, plan: PlanRow): void {
+  db.prepare(
+    `INSERT INTO plans (plan_id, role, plan_name, bank_account, purchase, permanent_customer,
+       purchase_lower_limit, purchase_upper_limit, benefits_details, medical_age_limit,
+       insurance_age_limit, insurance_details)
+     VALUES (@plan_id, @role, @plan_name, @bank_account, @purchase, @permanent_customer,
+       @purchase_lower_limit, @purchase_upper_limit, @benefits_details, @medical_age_limit,
+       @insurance_age_limit, @insurance_details)`,
+  ).run(plan);
+}
+
+export function plansForRole(db: Db, role: RoleCode): PlanRow[] {
+  return db.prepare('SELECT * FROM plans WHERE role = ? ORDER BY plan_id').all(role) as PlanRow[];
+}
+
+export function planExists(db: Db, planId: number, role: RoleCode): boolean {
+  return db.prepare('SELECT 1 FROM plans WHERE plan_id = ? AND role = ?').get(planId, role) !== undefined;
+}
+
+// ---- people ----
+
+export interface PersonFields {
+  name: string;
+  phone_number: string;
+  email: string;
+  address: string;
+  pin: string;
+  adhara_image_front: string;
+  adhara_image_back: string;
+  pan_card_front: string;
+  passport: string;
+  nominee_name: string;
+  relation: string;
+  nominee_phn: string;
+  nominee_add: string;
+  date_of_joining: string;
+  account_holder_name: string;
+  account_number: string;
+  ifsc_code: string;
+  branch_name: string;
+}
+
+export interface NewPerson extends PersonFields {
+  role: RoleCode;
+  plan_id: number | null;
+  enrolled_by: number | null;
+  status: EnrolmentStatus;
+  password_hash: string | null;
+  force_reset_password: 0 | 1;
+}
+
+export interface PersonRow extends NewPerson {
+  user_id: number;
+}
+
+export function insertPerson(db: Db, person: NewPerson): number {
+  const result = db
+    .prepare(
+      `INSERT INTO people (role, plan_id, enrolled_by, status, name, phone_number, email, address, pin,
+         adhara_image_front, adhara_image_back, pan_card_front, passport, nominee_name, relation,
+         nominee_phn, nominee_add, date_of_joining, account_holder_name, account_number, ifsc_code,
+         branch_name, password_hash, force_reset_password)
+       VALUES (@role, @plan_id, @enrolled_by, @status, @name, @phone_number, @email, @address, @pin,
+         @adhara_image_front, @adhara_image_back, @pan_card_front, @passport, @nominee_name, @relation,
+         @nominee_phn, @nominee_add, @date_of_joining, @account_holder_name, @account_number, @ifsc_code,
+         @branch_name, @password_hash, @force_reset_password)`,
+    )
+    .run(person);
+  return Number(result.lastInsertRowid);
+}
+
+export function findPerson(db: Db, userId: number): PersonRow | undefined {
+  return db.prepare('SELECT * FROM people WHERE user_id = ?').get(userId) as PersonRow | undefined;
+}
+
+export function findByPhone(db: Db, phone: string, role: RoleCode): PersonRow | undefined {
+  return db.prepare('SELECT * FROM people WHERE phone_number = ? AND role = ?').get(phone, role) as
+    | PersonRow
+    | undefined;
+}
+
+export function pendingByPhone(db: Db, phone: string): PersonRow[] {
+  return db
+    .prepare("SELECT * FROM people WHERE phone_number = ? AND status = 'Pending' ORDER BY user_id")
+    .all(phone) as PersonRow[];
+}
+
+export function enrolledBy(db: Db, userId: number, role: RoleCode, status?: EnrolmentStatus): PersonRow[] {
+  if (status) {
+    return db
+      .prepare('SELECT * FROM people WHERE enrolled_by = ? AND role = ? AND status = ? ORDER BY user_id')
+      .all(userId, role, status) as PersonRow[];
+  }
+  return db
+    .prepare('SELECT * FROM people WHERE enrolled_by = ? AND role = ? ORDER BY user_id')
+    .all(userId, role) as PersonRow[];
+}
+
+export function approvePerson(db: Db, userId: number, passwordHash: string | null): void {
+  db.prepare(
+    `UPDATE people SET status = 'Approved',
+       password_hash = COALESCE(?, password_hash),
+       force_reset_password = CASE WHEN ? IS NULL THEN force_reset_password ELSE 1 END
+     WHERE user_id = ?`,
+  ).run(passwordHash, passwordHash, userId);
+}
+
+export function setPassword(db: Db, userId: number, passwordHash: string): void {
+  db.prepare('UPDATE people SET password_hash = ?, force_reset_password = 0 WHERE user_id = ?').run(
+    passwordHash,
+    userId,
+  );
+}
+
+// ---- one-time codes ----
+
+export interface OtpRow {
+  phone_number: string;
+  code_hash: string;
+  expires_at: number;
+  attempts_left: number;
+}
+
+export function putOtp(db: Db, row: OtpRow): void {
+  db.prepare(
+    `INSERT INTO otps (phone_number, code_hash, expires_at, attempts_left)
+     VALUES (@phone_number, @code_hash, @expires_at, @attempts_left)
+     ON CONFLICT (phone_number) DO UPDATE SET code_hash = excluded.code_hash,
+       expires_at = excluded.expires_at, attempts_left = excluded.attempts_left`,
+  ).run(row);
+}
+
+export function getOtp(db: Db, phone: string): OtpRow | undefined {
+  return db.prepare('SELECT * FROM otps WHERE phone_number = ?').get(phone) as OtpRow | undefined;
+}
+
+/** Takes one attempt; returns false when none was left. */
+export function spendOtpAttempt(db: Db, phone: string): boolean {
+  const result = db
+    .prepare('UPDATE otps SET attempts_left = attempts_left - 1 WHERE phone_number = ? AND attempts_left > 0')
+    .run(phone);
+  return result.changes === 1;
+}
+
+export function deleteOtp(db: Db, phone: string): void {
+  db.prepare('DELETE FROM otps WHERE phone_number = ?').run(phone);
+}

@@ -1,0 +1,118 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { deleteOtp, findByPhone, getOtp, putOtp, setPassword, spendOtpAttempt, type PersonRow } from '../db';
+import { fail, ok } from '../envelope';
+import { API_LIMITS, field, readForm } from '../forms';
+import { hashSecret, verifyAgainstDecoy, verifySecret } from '../passwords';
+import { sessionRecord } from '../records';
+import { apiPath, MOBILE_PATTERN } from './api-path';
+
+const OTP_TTL_MS = 5 * 60 * 1000;
+const OTP_RESEND_MS = 30 * 1000;
+const OTP_ATTEMPTS = 5;
+const MIN_PASSWORD_LENGTH = 6;
+
+const BAD_NUMBER = 'Please enter a valid 10-digit mobile number';
+const BAD_SIGN_IN = 'Mobile number or password is incorrect';
+const BAD_CODE = 'The code is incorrect or has expired; please ask for a new one';
+
+/** Only approved field officers with a password may sign in. */
+function signInAccount(ctx: AppContext, phone: string): (PersonRow & { password_hash: string }) | undefined {
+  const person = findByPhone(ctx.db, phone, 2);
+  if (!person || person.status !== 'Approved' || !person.password_hash) return undefined;
+  return person as PersonRow & { password_hash: string };
+}
+
+async function checkPassword(ctx: AppContext, phone: string, password: string): Promise<PersonRow | string> {
+  const minutes = ctx.guard.lockedMinutes(phone);
+  if (minutes > 0) return `Too many failed attempts; please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+  const account = signInAccount(ctx, phone);
+  const matches = account ? await verifySecret(password, account.password_hash) : await verifyAgainstDecoy(password);
+  if (!account || !matches) {
+    ctx.guard.recordFailure(phone);
+    return '';
+  }
+  ctx.guard.recordSuccess(phone);
+  return account;
+}
+
+async function checkOtp(ctx: AppContext, phone: string, code: string): Promise<PersonRow | undefined> {
+  const stored = getOtp(ctx.db, phone);
+  if (!stored || stored.expires_at <= ctx.now() || !spendOtpAttempt(ctx.db, phone)) {
+    if (stored) deleteOtp(ctx.db, phone);
+    return undefined;
+  }
+  if (!(await verifySecret(code, stored.code_hash))) {
+    if (stored.attempts_left <= 1) deleteOtp(ctx.db, phone);
+    return undefined;
+  }
+  deleteOtp(ctx.db, phone);
+  return signInAccount(ctx, phone);
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post(apiPath('sendotp'), async (request) => {
+    const form = await readForm(request, API_LIMITS);
+    const phone = field(form, 'username');
+    if (!MOBILE_PATTERN.test(phone)) return fail(BAD_NUMBER, null);
+    const previous = getOtp(ctx.db, phone);
+    if (previous && previous.expires_at - OTP_TTL_MS + OTP_RESEND_MS > ctx.now()) {
+      return fail('A code was sent a moment ago; please wait before asking again', null);
+    }
+    // The reply is the same whether or not the number has an account.
+    if (signInAccount(ctx, phone)) {
+      const code = String(randomInt(0, 10000)).padStart(4, '0');
+      putOtp(ctx.db, {
+        phone_number: phone,
+        code_hash: await hashSecret(code),
+        expires_at: ctx.now() + OTP_TTL_MS,
+        attempts_left: OTP_ATTEMPTS,
+      });
+      ctx.onOtp(phone, code);
+    }
+    return ok('OTP sent', null);
+  });
+
+  app.post(apiPath('verify-otp'), async (request) => {
+    const form = await readForm(request, API_LIMITS);
+    const phone = field(form, 'username');
+    if (!MOBILE_PATTERN.test(phone)) return fail(BAD_NUMBER, null);
+
+    if (form.has('password')) {
+      const password = field(form, 'password');
+      if (password === '') return fail('Please enter your password', null);
+      const result = await checkPassword(ctx, phone, password);
+      if (typeof result === 'string') return fail(result || BAD_SIGN_IN, null);
+      return ok('Login successful', sessionRecord(result));
+    }
+
+    const code = field(form, 'otp');
+    if (!/^[0-9]{4}$/.test(code)) return fail('Please enter the 4-digit code', null);
+    const person = await checkOtp(ctx, phone, code);
+    if (!person) return fail(BAD_CODE, null);
+    return ok('Login successful', sessionRecord(person));
+  });
+
+  app.post(apiPath('resetpassword'), async (request) => {
+    const form = await readForm(request, API_LIMITS);
+    const phone = field(form, 'user_phone_number');
+    const oldPassword = field(form, 'old_password');
+    const newPassword = field(form, 'new_password');
+    const confirmation = field(form, 'confirm_password');
+
+    if (!MOBILE_PATTERN.test(phone)) return fail(BAD_NUMBER, null);
+    if (oldPassword === '') return fail('Please enter your old password', null);
+    if (newPassword === '') return fail('Please enter a new password', null);
+    if (newPassword.length < MIN_PASSWORD_LENGTH) {
+      return fail(`The new password must have at least ${MIN_PASSWORD_LENGTH} characters`, null);
+    }
+    if (newPassword !== confirmation) return fail('New password and confirmation do not match', null);
+    if (newPassword === oldPassword) return fail('The new password must differ from the old one', null);
+
+    const result = await checkPassword(ctx, phone, oldPassword);
+    if (typeof result === 'string') return fail(result || 'Mobile number or old password is incorrect', null);
+    setPassword(ctx.db, result.user_id, await hashSecret(newPassword));
+    return ok('Password changed successfully', null);
+  });
+}

@@ -1,0 +1,85 @@
+import { timingSafeEqual } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../context';
+import { FieldTooLongError, field, readForm } from '../forms';
+import { decodeBase64, decodedLength, MAX_PICTURE_BYTES, mimeForName, sniffPicture, storePicture } from '../pictures';
+
+export const UPLOAD_PATH = '/1/upload';
+export const PICTURE_PREFIX = '/i/';
+export const UPLOAD_BODY_LIMIT = 45 * 1024 * 1024;
+
+/** The image host's error shape. */
+export function uploadError(reply: FastifyReply, code: number, message: string) {
+  return reply.code(code).send({ status: code, success: false, error: { message } });
+}
+
+function keyMatches(expected: string, given: unknown): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  // Compare equal lengths only; a length mismatch compares the key with itself
+  // so the time taken does not depend on where the keys differ.
+  return timingSafeEqual(a, b.length === a.length ? b : a) && b.length === a.length;
+}
+
+export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post(
+    UPLOAD_PATH,
+    {
+      config: { bodyLimit: UPLOAD_BODY_LIMIT },
+      preValidation: async (request, reply) => {
+        const { key } = request.query as { key?: unknown };
+        if (!keyMatches(ctx.uploadKey, key)) return uploadError(reply, 400, 'Invalid API key');
+      },
+    },
+    async (request, reply) => {
+      let form: Map<string, string>;
+      try {
+        form = await readForm(request, { fieldSize: UPLOAD_BODY_LIMIT, fields: 8 });
+      } catch (err) {
+        if (err instanceof FieldTooLongError) return uploadError(reply, 413, 'The picture is too large');
+        throw err;
+      }
+      const text = field(form, 'image');
+      if (text === '') return uploadError(reply, 400, 'Empty upload: send the picture as base64 text in "image"');
+      if (decodedLength(text) > MAX_PICTURE_BYTES) return uploadError(reply, 413, 'The picture is larger than 32 MB');
+      const bytes = decodeBase64(text);
+      if (!bytes) return uploadError(reply, 400, '"image" is not valid base64 text');
+      const kind = sniffPicture(bytes);
+      if (!kind) return uploadError(reply, 400, 'Only PNG, JPEG, WebP and GIF pictures are accepted');
+
+      const name = await storePicture(ctx.uploadDir, bytes, kind);
+      const url = `${ctx.publicUrl()}${PICTURE_PREFIX}${name}`;
+      const id = name.slice(0, name.indexOf('.'));
+      return {
+        data: {
+          id,
+          url,
+          display_url: url,
+          size: bytes.length,
+          time: Math.floor(ctx.now() / 1000),
+          image: { filename: name, name: id, mime: kind.mime, extension: kind.ext, url },
+        },
+        success: true,
+        status: 200,
+      };
+    },
+  );
+
+  app.get(`${PICTURE_PREFIX}:name`, async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const mime = mimeForName(name);
+    const file = path.join(ctx.uploadDir, name);
+    const info = mime ? await stat(file).catch(() => undefined) : undefined;
+    if (!mime || !info?.isFile()) return reply.code(404).send({ status: 404, success: false, error: { message: 'No such picture' } });
+    return reply
+      .type(mime)
+      .header('content-length', info.size)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(createReadStream(file));
+  });
+}

@@ -1,0 +1,111 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { AppContext } from './context';
+import { openDb, type Db } from './db';
+import { fail } from './envelope';
+import { FieldTooLongError } from './forms';
+import { LoginGuard } from './login-guard';
+import { accountRoutes } from './routes/account';
+import { enrolmentRoutes } from './routes/enrolment';
+import { networkRoutes } from './routes/network';
+import { planRoutes } from './routes/plans';
+import { UPLOAD_BODY_LIMIT, UPLOAD_PATH, uploadError, uploadRoutes } from './routes/upload';
+import { webRoutes } from './routes/web';
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:'. */
+  dbFile: string;
+  uploadKey: string;
+  uploadDir: string;
+  /** Origin used in picture addresses, e.g. http://localhost:8787; a function when known only after listen. */
+  publicUrl: string | (() => string);
+  /** A web build to serve at '/'. */
+  staticDir?: string;
+  corsOrigins?: string[];
+  /** One line per request on stdout (never with the query, which carries the upload key). */
+  logger?: boolean;
+  /** Where one-time codes go; the console by default. */
+  onOtp?: (phoneNumber: string, code: string) => void;
+  now?: () => number;
+}
+
+export const API_BODY_LIMIT = 1024 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+function errorReply(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const code = error instanceof FieldTooLongError ? 200 : (error.statusCode ?? 500);
+  const byCode: Record<string, [number, string]> = {
+    FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Requests must be sent as multipart/form-data'],
+    FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Requests must be sent as multipart/form-data'],
+    FST_FILES_LIMIT: [400, 'File parts are not accepted; send text fields'],
+    FST_FIELDS_LIMIT: [413, 'Too many form fields'],
+    FST_PARTS_LIMIT: [413, 'Too many form fields'],
+    FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large'],
+  };
+  let [status, message] = byCode[error.code] ?? [code, code >= 500 ? 'Something went wrong on the server' : 'Malformed request'];
+  if (error instanceof FieldTooLongError) message = error.message;
+  if (status >= 500) request.log.error(error);
+  if (request.url.startsWith(UPLOAD_PATH)) return uploadError(reply, status === 200 ? 400 : status, message);
+  return reply.code(status).send(fail(message, null));
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: API_BODY_LIMIT });
+  const db = openDb(opts.dbFile);
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.close());
+
+  const now = opts.now ?? Date.now;
+  const ctx: AppContext = {
+    db,
+    uploadKey: opts.uploadKey,
+    uploadDir: opts.uploadDir,
+    publicUrl: typeof opts.publicUrl === 'function' ? opts.publicUrl : () => opts.publicUrl as string,
+    now,
+    onOtp: opts.onOtp ?? ((phone, code) => console.log(`One-time code for ${phone}: ${code}`)),
+    guard: new LoginGuard(now),
+  };
+
+  // Refuse declared oversize bodies before reading them.
+  app.addHook('onRequest', async (request, reply) => {
+    const limit = request.url.startsWith(UPLOAD_PATH) ? UPLOAD_BODY_LIMIT : API_BODY_LIMIT;
+    if (Number(request.headers['content-length'] ?? 0) > limit) {
+      reply.header('connection', 'close');
+      const error = Object.assign(new Error('too large'), { code: 'FST_ERR_CTP_BODY_TOO_LARGE', statusCode: 413 });
+      return errorReply(error as FastifyError, request, reply);
+    }
+  });
+  if (opts.logger) {
+    app.addHook('onResponse', async (request, reply) => {
+      const pathname = request.url.split('?')[0];
+      console.log(`${request.method} ${pathname} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  const origins = new Set(opts.corsOrigins ?? []);
+  await app.register(cors, {
+    origin: (origin, callback) =>
+      callback(null, origin === undefined || origins.has(origin) || origin === new URL(ctx.publicUrl()).origin),
+    methods: ['GET', 'POST'],
+  });
+  await app.register(multipart);
+  app.setErrorHandler(errorReply);
+
+  accountRoutes(app, ctx);
+  planRoutes(app, ctx);
+  enrolmentRoutes(app, ctx);
+  networkRoutes(app, ctx);
+  uploadRoutes(app, ctx);
+  if (opts.staticDir) {
+    await webRoutes(app, opts.staticDir);
+  } else {
+    app.setNotFoundHandler((request, reply) => reply.code(404).send(fail('Not found', null)));
+  }
+  return app;
+}

@@ -1,0 +1,80 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export interface Settings {
+  demoPassword: string;
+  uploadKey: string;
+  corsOrigins: string[];
+}
+
+interface StoredSettings {
+  demoPassword?: string;
+  uploadKey?: string;
+}
+
+export const DEFAULT_DATA_DIR = path.resolve(__dirname, 'data');
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://localhost:19006'];
+const UPLOAD_KEY_PATTERN = /^[0-9a-f]{32}$/;
+// No 0/O or 1/l/I, so the password can be read off a terminal and typed.
+const READABLE = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function settingsFile(dataDir: string): string {
+  return path.join(dataDir, 'settings.json');
+}
+
+function readableSecret(length: number): string {
+  let out = '';
+  for (let i = 0; i < length; i += 1) out += READABLE[randomInt(READABLE.length)];
+  return out;
+}
+
+function readStored(file: string): StoredSettings {
+  if (!existsSync(file)) return {};
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    return parsed && typeof parsed === 'object' ? (parsed as StoredSettings) : {};
+  } catch {
+    throw new Error(`${file} is not valid JSON; fix or delete it`);
+  }
+}
+
+function parseOrigins(list: string | undefined): string[] {
+  if (!list) return [];
+  return list
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+}
+
+/**
+ * Environment variables win; otherwise values generated on first use are kept
+ * in <dataDir>/settings.json (readable by the owner only) so that restarts and
+ * the web build's start script agree on them.
+ */
+export function loadSettings(dataDir: string, env: NodeJS.ProcessEnv = process.env): Settings {
+  const file = settingsFile(dataDir);
+  const stored = readStored(file);
+  const fromEnvPassword = env.VELMORA_DEMO_PASSWORD || undefined;
+  const fromEnvKey = env.VELMORA_UPLOAD_KEY || undefined;
+  if (fromEnvKey !== undefined && !UPLOAD_KEY_PATTERN.test(fromEnvKey)) {
+    throw new Error('VELMORA_UPLOAD_KEY must be 32 lower-case hexadecimal digits');
+  }
+  const validStoredKey = stored.uploadKey && UPLOAD_KEY_PATTERN.test(stored.uploadKey) ? stored.uploadKey : undefined;
+
+  const next: StoredSettings = {
+    demoPassword: stored.demoPassword || (fromEnvPassword ? undefined : readableSecret(12)),
+    uploadKey: validStoredKey ?? (fromEnvKey ? undefined : randomBytes(16).toString('hex')),
+  };
+  if (next.demoPassword !== stored.demoPassword || next.uploadKey !== stored.uploadKey) {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(file, `${JSON.stringify(next, null, 2)}\n`, { mode: 0o600 });
+    chmodSync(file, 0o600);
+  }
+
+  return {
+    demoPassword: fromEnvPassword ?? (next.demoPassword as string),
+    uploadKey: fromEnvKey ?? (next.uploadKey as string),
+    corsOrigins: [...DEFAULT_CORS_ORIGINS, ...parseOrigins(env.VELMORA_CORS_ORIGINS)],
+  };
+}

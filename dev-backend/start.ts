@@ -1,0 +1,73 @@
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { isEmpty } from './db';
+import { demoAccounts, seedDemoData, type DemoAccount } from './seed';
+import { buildServer } from './server';
+import { DEFAULT_DATA_DIR, loadSettings, type Settings } from './settings';
+
+export interface StartOptions {
+  /** 0 picks a free port. Default 8787. */
+  port?: number;
+  /** Default 127.0.0.1: only this machine can reach the server. */
+  host?: string;
+  /** Holds settings.json, the database and uploads/. Default dev-backend/data. */
+  dataDir?: string;
+  /** Default <dataDir>/velmora.db; ':memory:' for a throw-away database. */
+  dbFile?: string;
+  /** Delete the database first, so the demo data starts over. */
+  fresh?: boolean;
+  staticDir?: string;
+  /** Origin used in picture addresses. Default http://localhost:<port>. */
+  publicUrl?: string;
+  env?: NodeJS.ProcessEnv;
+  logger?: boolean;
+  onOtp?: (phoneNumber: string, code: string) => void;
+  now?: () => number;
+}
+
+export interface RunningServer {
+  /** The origin the server listens on, e.g. http://127.0.0.1:41234. */
+  url: string;
+  publicUrl: string;
+  settings: Settings;
+  demoAccounts: DemoAccount[];
+  dbFile: string;
+  app: FastifyInstance;
+  close: () => Promise<void>;
+}
+
+function removeDb(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const dbFile = options.dbFile === ':memory:' ? ':memory:' : path.resolve(options.dbFile ?? path.join(dataDir, 'velmora.db'));
+  const settings = loadSettings(dataDir, options.env ?? process.env);
+  if (options.fresh && dbFile !== ':memory:') removeDb(dbFile);
+
+  let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
+  const app = await buildServer({
+    dbFile,
+    uploadKey: settings.uploadKey,
+    uploadDir: path.join(dataDir, 'uploads'),
+    publicUrl: () => publicUrl,
+    staticDir: options.staticDir,
+    corsOrigins: settings.corsOrigins,
+    logger: options.logger,
+    onOtp: options.onOtp,
+    now: options.now,
+  });
+  if (isEmpty(app.db)) await seedDemoData(app.db, settings.demoPassword);
+
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 8787, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  if (!publicUrl) publicUrl = host === '127.0.0.1' ? `http://localhost:${port}` : url;
+
+  return { url, publicUrl, settings, demoAccounts: demoAccounts(), dbFile, app, close: () => app.close() };
+}
