@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { InitialState, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -30,21 +30,26 @@ function SettingsProblem({ message }: { message: string }) {
   );
 }
 
-export default function App() {
+/** The navigation graph; `initialState` (tests only) applies to the first build. */
+export function AppGraph({ initialState }: { initialState?: InitialState }) {
   // A new key builds a new container: nothing of the earlier graph survives.
   const [generation, setGeneration] = useState(0);
   const restart = useCallback(() => setGeneration((g) => g + 1), []);
+  return (
+    <RestartContext.Provider value={restart}>
+      <NavigationContainer key={generation} initialState={generation === 0 ? initialState : undefined}>
+        <RootStack />
+      </NavigationContainer>
+    </RestartContext.Provider>
+  );
+}
 
+export default function App() {
   if (configError) return <SettingsProblem message={configError} />;
-
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <RestartContext.Provider value={restart}>
-          <NavigationContainer key={generation}>
-            <RootStack />
-          </NavigationContainer>
-        </RestartContext.Provider>
+        <AppGraph />
         <DialogHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
