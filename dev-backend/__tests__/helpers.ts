@@ -1,0 +1,100 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startServer, type RunningServer, type StartOptions } from '../start';
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+  otps: Map<string, string>;
+  /** POSTs a multipart form to an API operation. */
+  call: (operation: string, fields: Fields) => Promise<Reply>;
+  stop: () => Promise<void>;
+}
+
+export type Fields = Record<string, string> | [string, string][];
+
+export interface Reply {
+  http: number;
+  body: { status: unknown; message: string; data: any };
+}
+
+export const MAIN = '9876543210';
+export const MUST_RESET = '9876500001';
+export const PENDING_OFFICER = '9876543214';
+
+export function formOf(fields: Fields): FormData {
+  const form = new FormData();
+  for (const [name, value] of Array.isArray(fields) ? fields : Object.entries(fields)) form.append(name, value);
+  return form;
+}
+
+export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-backend-'));
+  const otps = new Map<string, string>();
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    env: {},
+    onOtp: (phone, code) => otps.set(phone, code),
+    ...options,
+  });
+  const call = async (operation: string, fields: Fields): Promise<Reply> => {
+    const response = await fetch(`${server.url}/velmora/api/api/${operation}`, { method: 'POST', body: formOf(fields) });
+    return { http: response.status, body: await response.json() };
+  };
+  const stop = async () => {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { ...server, dataDir, otps, call, stop };
+}
+
+export function freshPassword(): string {
+  return `pw-${randomBytes(6).toString('hex')}`;
+}
+
+let nextPhone = 7000000000;
+/** A mobile number no seeded account uses. */
+export function freshPhone(): string {
+  nextPhone += 1;
+  return String(nextPhone);
+}
+
+/** The enrolment form in the order the app sends it. */
+export function applicant(overrides: Record<string, string> = {}): [string, string][] {
+  const base: [string, string][] = [
+    ['role', '3'],
+    ['plan_id', '1'],
+    ['user_id', '1'],
+    ['name', 'Asha Kamath'],
+    ['phone_number', freshPhone()],
+    ['email', 'REF-204'],
+    ['address', '12, Lalbagh Road, Bengaluru'],
+    ['pin', '560027'],
+    ['adhara_image_front', 'http://localhost:8787/i/front.png'],
+    ['adhara_image_back', 'http://localhost:8787/i/back.png'],
+    ['pan_card_front', ''],
+    ['passport', ''],
+    ['nominee_name', 'Ravi Kamath'],
+    ['relation', 'Husband'],
+    ['nominee_phn', '9812345678'],
+    ['nominee_add', '12, Lalbagh Road, Bengaluru'],
+    ['date_of_joining', '05-08-2025'],
+    ['account_holder_name', 'Asha Kamath'],
+    ['account_number', '123456789012'],
+    ['ifsc_code', 'SBIN0001234'],
+    ['branch_name', 'Lalbagh'],
+  ];
+  return base.map(([name, value]) => [name, name in overrides ? overrides[name] : value]);
+}
+
+export function value(fields: [string, string][], name: string): string {
+  return fields.find(([key]) => key === name)?.[1] ?? '';
+}
+
+// A 1x1 transparent PNG.
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
