@@ -14,6 +14,14 @@ export class FieldTooLongError extends Error {
   }
 }
 
+/** A body that is not a well-formed multipart form. */
+export class MalformedFormError extends Error {
+  readonly statusCode = 400;
+  constructor(cause: unknown) {
+    super('Malformed request', { cause });
+  }
+}
+
 /**
  * Reads a multipart form of text fields. File parts are refused by the
  * multipart limits; the first value of a repeated field wins.
@@ -24,13 +32,19 @@ export async function readForm(request: FastifyRequest, limits: FormLimits): Pro
     limits: { fieldSize: limits.fieldSize, fields: limits.fields, files: 0, parts: limits.fields },
   });
   let tooLong: string | undefined;
-  for await (const part of parts) {
-    if (part.type !== 'field') continue;
-    if (part.valueTruncated || part.fieldnameTruncated) {
-      tooLong ??= part.fieldname;
-      continue;
+  try {
+    for await (const part of parts) {
+      if (part.type !== 'field') continue;
+      if (part.valueTruncated || part.fieldnameTruncated) {
+        tooLong ??= part.fieldname;
+        continue;
+      }
+      if (!form.has(part.fieldname)) form.set(part.fieldname, String(part.value));
     }
-    if (!form.has(part.fieldname)) form.set(part.fieldname, String(part.value));
+  } catch (err) {
+    // Limit errors carry their own status; parser errors mean a broken body.
+    if (err && typeof err === 'object' && 'statusCode' in err) throw err;
+    throw new MalformedFormError(err);
   }
   if (tooLong !== undefined) throw new FieldTooLongError(tooLong);
   return form;

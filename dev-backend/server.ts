@@ -50,7 +50,7 @@ function errorReply(error: FastifyError, request: FastifyRequest, reply: Fastify
   };
   let [status, message] = byCode[error.code] ?? [code, code >= 500 ? 'Something went wrong on the server' : 'Malformed request'];
   if (error instanceof FieldTooLongError) message = error.message;
-  if (status >= 500) request.log.error(error);
+  if (status >= 500) console.error(`${request.method} ${request.url.split("?")[0]} failed:`, error);
   if (request.url.startsWith(UPLOAD_PATH)) return uploadError(reply, status === 200 ? 400 : status, message);
   return reply.code(status).send(fail(message, null));
 }
