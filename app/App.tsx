@@ -1,21 +1,27 @@
-import { InitialState, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { InitialState, NavigationContainer } from "@react-navigation/native";
+import { createStackNavigator } from "@react-navigation/stack";
+import { useCallback, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { configError } from '../api/config';
-import { DialogHost } from '../components/dialogs';
-import AppDrawer from './AppDrawer';
-import type { RootStackParamList } from './navigationTypes';
-import { RestartContext } from './restart';
+import { configError } from "../api/config";
+import { DialogHost } from "../components/dialogs";
+import AppDrawer from "./AppDrawer";
+import type { RootStackParamList } from "./navigationTypes";
+import { RestartContext } from "./restart";
+import { installTestHooks, navigationRef } from "./testHooks";
+
+installTestHooks();
 
 const Root = createStackNavigator<RootStackParamList>();
 
 export function RootStack() {
   return (
-    <Root.Navigator initialRouteName="App" screenOptions={{ headerShown: false }}>
+    <Root.Navigator
+      initialRouteName="App"
+      screenOptions={{ headerShown: false }}
+    >
       <Root.Screen name="App" component={AppDrawer} />
     </Root.Navigator>
   );
@@ -37,7 +43,11 @@ export function AppGraph({ initialState }: { initialState?: InitialState }) {
   const restart = useCallback(() => setGeneration((g) => g + 1), []);
   return (
     <RestartContext.Provider value={restart}>
-      <NavigationContainer key={generation} initialState={generation === 0 ? initialState : undefined}>
+      <NavigationContainer
+        ref={navigationRef}
+        key={generation}
+        initialState={generation === 0 ? initialState : undefined}
+      >
         <RootStack />
       </NavigationContainer>
     </RestartContext.Provider>
@@ -58,7 +68,17 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  problem: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
-  problemTitle: { fontSize: 20, fontWeight: '700', marginBottom: 12, color: '#b00020' },
-  problemText: { fontSize: 15, color: '#222' },
+  problem: {
+    flex: 1,
+    justifyContent: "center",
+    padding: 24,
+    backgroundColor: "#fff",
+  },
+  problemTitle: {
+    fontSize: 20,
+    fontWeight: "700",
+    marginBottom: 12,
+    color: "#b00020",
+  },
+  problemText: { fontSize: 15, color: "#222" },
 });

@@ -1,0 +1,83 @@
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startServer } from '../dev-backend/start';
+import { Stand, STAND_ENV } from './stand';
+
+const ROOT = path.resolve(__dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * One fresh stand-in per run: a new database in a temp folder, new secrets,
+ * and a web build pointed at it, served by the stand-in itself.
+ */
+export default async function globalSetup() {
+  const work = mkdtempSync(path.join(tmpdir(), 'velmora-e2e-'));
+  const port = await freePort();
+  const origin = `http://localhost:${port}`;
+  const secrets = {
+    VELMORA_DEMO_PASSWORD: `Demo-${randomBytes(6).toString('hex')}`,
+    VELMORA_UPLOAD_KEY: randomBytes(16).toString('hex'),
+  };
+  const dist = path.join(work, 'dist');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_BACKEND_URL: origin,
+      EXPO_PUBLIC_UPLOAD_URL: `${origin}/1/upload`,
+      EXPO_PUBLIC_UPLOAD_KEY: secrets.VELMORA_UPLOAD_KEY,
+      EXPO_PUBLIC_E2E_HOOKS: '1',
+    },
+  });
+
+  const otpFile = path.join(work, 'otps.json');
+  const otps: Record<string, string> = {};
+  writeFileSync(otpFile, '{}');
+  const server = await startServer({
+    port,
+    host: '127.0.0.1',
+    dataDir: work,
+    fresh: true,
+    staticDir: dist,
+    publicUrl: origin,
+    env: { ...process.env, ...secrets },
+    onOtp: (phone, code) => {
+      otps[phone] = code;
+      writeFileSync(otpFile, JSON.stringify(otps));
+    },
+  });
+
+  const accounts = server.demoAccounts;
+  const forced = accounts.find((a) => /new password/.test(a.note));
+  const stand: Stand = {
+    url: origin,
+    demoPhone: accounts[0].phone_number,
+    demoPassword: server.settings.demoPassword,
+    forcedPhone: forced?.phone_number ?? '',
+    uploadKey: server.settings.uploadKey,
+    otpFile,
+  };
+  process.env[STAND_ENV] = JSON.stringify(stand);
+
+  return async () => {
+    await server.close();
+  };
+}

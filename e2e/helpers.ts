@@ -1,0 +1,39 @@
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+/** Opens the app at its Login screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+}
+
+/** Signs in from a fresh page and waits for the dashboard. */
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await openApp(page);
+  await page.getByLabel('Mobile Number').fill(phone);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Approved FO')).toBeVisible();
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+}
+
+/** Presses the in-app dialog's button (OK by default) and returns the dialog's text. */
+export async function dismissDialog(page: Page, button = 'OK'): Promise<string> {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  const text = (await dialog.innerText()).replace(new RegExp(`\\s*${button}\\s*$`, 'i'), '').trim();
+  await dialog.getByRole('button', { name: button }).click();
+  return text;
+}
+
+/** Moves to a route that no control leads to (journey builds only). */
+export async function openRoute(page: Page, name: string, params?: object): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(([n, p]) => (window as any).__velmoraOpen?.(n, p) ?? false, [name, params] as const))
+    .toBe(true);
+}

@@ -1,0 +1,11 @@
+/** What the journeys know about the stand-in that serves them. */
+export type Stand = {
+  url: string;
+  demoPhone: string;
+  demoPassword: string;
+  forcedPhone: string;
+  uploadKey: string;
+  otpFile: string;
+};
+
+export const STAND_ENV = 'VELMORA_E2E_STAND';
