@@ -11,9 +11,15 @@ export function loggableAddress(address: string): string {
 /**
  * Posts a multipart form and hands the parsed JSON reply to the callback,
  * once. Transport failures, non-2xx answers, bodies that are not JSON and
- * errors thrown by the callback go to the debug log only.
+ * errors thrown by the callback go to the debug log; `onFailure`, when given,
+ * hears of the first three (not of the callback's own errors).
  */
-export function apipost<T = unknown>(address: string, form: FormData, callback: ReplyCallback<T>): void {
+export function apipost<T = unknown>(
+  address: string,
+  form: FormData,
+  callback: ReplyCallback<T>,
+  onFailure?: () => void,
+): void {
   const where = loggableAddress(address);
   debugLog('POST', where);
   // fetch picks the multipart boundary itself; setting Content-Type here would lose it.
@@ -30,9 +36,16 @@ export function apipost<T = unknown>(address: string, form: FormData, callback: 
         throw new Error(`reply from ${where} is not JSON`);
       }
       debugLog('reply', where, body);
-      callback(body);
+      return body;
     })
+    .then(
+      (body) => callback(body),
+      (error: unknown) => {
+        debugLog('request failed', where, error instanceof Error ? error.message : String(error));
+        onFailure?.();
+      },
+    )
     .catch((error: unknown) => {
-      debugLog('request failed', where, error instanceof Error ? error.message : String(error));
+      debugLog('reply handler failed', where, error instanceof Error ? error.message : String(error));
     });
 }

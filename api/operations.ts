@@ -17,7 +17,7 @@ export const pending_fo_list = post<OfficerCard[]>('pending_fo_list');
 export const fo_list = post<NetworkRecord[]>('fo_list');
 export const child_fo_list = post<NetworkRecord[]>('childfolist');
 
-/** Sends one picture's Base64 text to the image host. */
-export function upload_image(form: FormData, callback: ReplyCallback<UploadReply>): void {
-  apipost(`${URL.uploadurl}?key=${encodeURIComponent(URL.uploadkey)}`, form, callback);
+/** Sends one picture's Base64 text to the image host; `onFailure` hears when no reply will come. */
+export function upload_image(form: FormData, callback: ReplyCallback<UploadReply>, onFailure?: () => void): void {
+  apipost(`${URL.uploadurl}?key=${encodeURIComponent(URL.uploadkey)}`, form, callback, onFailure);
 }
