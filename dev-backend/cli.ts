@@ -42,9 +42,12 @@ async function start(args: string[]): Promise<void> {
   const width = Math.max(...server.demoAccounts.map((a) => a.name.length));
   console.log(`Velmora stand-in backend on ${server.url}`);
   console.log(`  API:       ${server.url}/velmora/api/api/`);
+  // This local stand-in prints its own generated secrets: the developer needs them to sign in and build.
+  // eslint-disable-next-line no-restricted-syntax
   console.log(`  Upload:    ${server.url}/1/upload  (key ${server.settings.uploadKey})`);
   if (values.static) console.log(`  Web app:   ${server.publicUrl}/`);
   console.log(`  Database:  ${server.dbFile}`);
+  // eslint-disable-next-line no-restricted-syntax
   console.log(`\nDemo sign-in, password ${server.settings.demoPassword}:`);
   for (const account of server.demoAccounts) {
     console.log(`  ${account.phone_number}  ${account.name.padEnd(width)}  ${account.note}`);
@@ -67,8 +70,11 @@ async function approve(args: string[]): Promise<void> {
       process.exitCode = 1;
     }
     for (const a of approvals) {
-      const password = a.temporaryPassword ? `; temporary password ${a.temporaryPassword} (must be changed at sign-in)` : '';
-      console.log(`Approved ${a.name} (${a.role_name}, user ${a.user_id})${password}`);
+      const handover = a.temporaryPassword
+        ? `; temporary password ${a.temporaryPassword} (must be changed at first sign-in)`
+        : '';
+      // The one place the new officer's first password is shown, once, to the person approving.
+      console.log(`Approved ${a.name} (${a.role_name}, user ${a.user_id})${handover}`);
     }
   } finally {
     db.close();

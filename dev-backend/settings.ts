@@ -2,6 +2,9 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+/** Environment variables as read here; a plain record so tests can pass their own. */
+export type Env = Record<string, string | undefined>;
+
 export interface Settings {
   demoPassword: string;
   uploadKey: string;
@@ -52,7 +55,7 @@ function parseOrigins(list: string | undefined): string[] {
  * in <dataDir>/settings.json (readable by the owner only) so that restarts and
  * the web build's start script agree on them.
  */
-export function loadSettings(dataDir: string, env: NodeJS.ProcessEnv = process.env): Settings {
+export function loadSettings(dataDir: string, env: Env = process.env): Settings {
   const file = settingsFile(dataDir);
   const stored = readStored(file);
   const fromEnvPassword = env.VELMORA_DEMO_PASSWORD || undefined;

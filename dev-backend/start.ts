@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { isEmpty } from './db';
 import { demoAccounts, seedDemoData, type DemoAccount } from './seed';
 import { buildServer } from './server';
-import { DEFAULT_DATA_DIR, loadSettings, type Settings } from './settings';
+import { DEFAULT_DATA_DIR, loadSettings, type Env, type Settings } from './settings';
 
 export interface StartOptions {
   /** 0 picks a free port. Default 8787. */
@@ -20,7 +20,7 @@ export interface StartOptions {
   staticDir?: string;
   /** Origin used in picture addresses. Default http://localhost:<port>. */
   publicUrl?: string;
-  env?: NodeJS.ProcessEnv;
+  env?: Env;
   logger?: boolean;
   onOtp?: (phoneNumber: string, code: string) => void;
   now?: () => number;

@@ -1,0 +1,37 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { loadSettings, settingsFile } from '../settings';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'velmora-settings-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('settings', () => {
+  it('generates a readable password and a hex key once, kept private to the owner', () => {
+    const first = loadSettings(dir, {});
+    expect(first.demoPassword).toMatch(/^[A-Za-z2-9]{12}$/);
+    expect(first.uploadKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(statSync(settingsFile(dir)).mode & 0o777).toBe(0o600);
+    expect(loadSettings(dir, {})).toEqual(first);
+  });
+
+  it('takes the environment over the stored file, without storing it', () => {
+    const key = 'ab'.repeat(16);
+    const settings = loadSettings(dir, {
+      VELMORA_DEMO_PASSWORD: 'from-env-pass',
+      VELMORA_UPLOAD_KEY: key,
+      VELMORA_CORS_ORIGINS: 'http://a.test, http://b.test',
+    });
+    expect(settings).toMatchObject({ demoPassword: 'from-env-pass', uploadKey: key });
+    expect(settings.corsOrigins).toEqual(expect.arrayContaining(['http://localhost:8081', 'http://a.test', 'http://b.test']));
+    const file = settingsFile(dir);
+    if (existsSync(file)) expect(readFileSync(file, 'utf8')).not.toMatch(/from-env-pass|abab/);
+  });
+
+  it.each(['ABCDEF0123456789ABCDEF0123456789', 'abc', 'g'.repeat(32)])('rejects the upload key %p', (key) => {
+    expect(() => loadSettings(dir, { VELMORA_UPLOAD_KEY: key })).toThrow('VELMORA_UPLOAD_KEY');
+  });
+});

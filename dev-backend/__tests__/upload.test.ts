@@ -1,0 +1,98 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { formOf, PNG_BYTES, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ publicUrl: 'http://pictures.test:8787' });
+});
+afterAll(() => server.stop());
+
+const upload = async (image: string, key: string | null = server.settings.uploadKey) => {
+  const query = key === null ? '' : `?key=${encodeURIComponent(key)}`;
+  const response = await fetch(`${server.url}/1/upload${query}`, { method: 'POST', body: formOf({ image }) });
+  return { http: response.status, body: await response.json() };
+};
+const stored = () => {
+  try {
+    return readdirSync(path.join(server.dataDir, 'uploads'));
+  } catch {
+    return [];
+  }
+};
+const withHeader = (header: number[], size = 64) => Buffer.concat([Buffer.from(header), Buffer.alloc(size)]);
+const ascii = (text: string) => [...Buffer.from(text)];
+
+describe('picture upload', () => {
+  it.each([
+    ['PNG', PNG_BYTES, 'png', 'image/png'],
+    ['JPEG', withHeader([0xff, 0xd8, 0xff, 0xe0]), 'jpg', 'image/jpeg'],
+    ['GIF', withHeader(ascii('GIF89a')), 'gif', 'image/gif'],
+    ['WebP', withHeader([...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WEBPVP8 ')]), 'webp', 'image/webp'],
+  ])('stores a %s and serves the same bytes back', async (_kind, bytes, ext, mime) => {
+    const { http, body } = await upload(bytes.toString('base64'));
+    expect(http).toBe(200);
+    expect(body).toMatchObject({ success: true, status: 200 });
+    const url: string = body.data.display_url;
+    expect(url).toMatch(new RegExp(`^http://pictures\\.test:8787/i/[0-9a-f]{32}\\.${ext}$`));
+
+    const served = await fetch(server.url + new URL(url).pathname);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe(mime);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
+  });
+
+  it.each([
+    ['no key', null],
+    ['a wrong key', 'f'.repeat(32)],
+    ['a shorter key', 'abc'],
+    ['the key in upper case', '<upper>'],
+  ])('refuses %s and stores nothing', async (_case, key) => {
+    const before = stored().length;
+    const given = key === '<upper>' ? server.settings.uploadKey.toUpperCase() : key;
+    const { http, body } = await upload(PNG_BYTES.toString('base64'), given);
+    expect(http).toBe(400);
+    expect(body).toEqual({ status: 400, success: false, error: { message: 'Invalid API key' } });
+    expect(stored()).toHaveLength(before);
+  });
+
+  it.each([
+    ['text that is no picture', Buffer.from('hello, this is not a picture').toString('base64'), 'Only PNG, JPEG, WebP and GIF pictures are accepted'],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64'), 'Only PNG, JPEG, WebP and GIF pictures are accepted'],
+    ['a data: address', `data:image/png;base64,${PNG_BYTES.toString('base64')}`, '"image" is not valid base64 text'],
+    ['characters outside base64', '@@@@', '"image" is not valid base64 text'],
+    ['base64 without its padding', PNG_BYTES.toString('base64').replace(/=+$/, ''), '"image" is not valid base64 text'],
+    ['an empty field', '', 'Empty upload: send the picture as base64 text in "image"'],
+  ])('refuses %s', async (_case, image, message) => {
+    const { http, body } = await upload(image);
+    expect(http).toBe(400);
+    expect(body).toEqual({ status: 400, success: false, error: { message } });
+  });
+
+  it('refuses a picture over 32 MB', async () => {
+    const { http, body } = await upload('A'.repeat(44_739_244));
+    expect(http).toBe(413);
+    expect(body.success).toBe(false);
+  });
+
+  it('refuses a body over the upload limit', async () => {
+    const { http, body } = await upload('A'.repeat(46 * 1024 * 1024));
+    expect(http).toBe(413);
+    expect(body).toMatchObject({ success: false, status: 413 });
+  });
+});
+
+describe('picture addresses', () => {
+  it.each([
+    ['a missing picture', '/i/0123456789abcdef0123456789abcdef.png'],
+    ['a name outside the pattern', '/i/settings.json'],
+    ['an encoded path climb', '/i/..%2fsettings.json'],
+    ['a path climb', '/i/../settings.json'],
+    ['a double-encoded climb', '/i/%252e%252e%252fsettings.json'],
+  ])('answers %s with 404', async (_case, address) => {
+    const response = await fetch(server.url + address);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('uploadKey');
+  });
+});
