@@ -1,3 +1,92 @@
-// Temporary: replaced by the screen's own work.
-import { View } from 'react-native';
-export default function Screen() { return <View />; }
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../../api/debuglog';
+import { makeForm } from '../../api/form';
+import { child_fo_list } from '../../api/operations';
+import { Envelope, listOf, NetworkRecord, SessionRecord, shown } from '../../api/types';
+import { useMountedRef } from '../../app/hooks';
+import type { ScreenProps } from '../../app/navigationTypes';
+import { readSessionRecord } from '../../app/session';
+import { showAlert } from '../../components/dialogs';
+import NetworkTable from '../../components/NetworkTable';
+import { colors } from '../../components/theme';
+
+type State = { userdetails: SessionRecord | ''; active_fo_list: NetworkRecord[] };
+
+function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <AntDesign name="double-left" size={17} color="black" />
+      <Text style={styles.backText}>{'\u00A0'}Back</Text>
+    </Pressable>
+  );
+}
+
+/** One level of the drill-down: the field officers enrolled by the officer `user_id`. */
+export default function Active_Fo_MemberList({ navigation, route }: ScreenProps<'Active_Fo_MemberList'>) {
+  const [state, setState] = useState<State>({ userdetails: '', active_fo_list: [] });
+  const mounted = useMountedRef();
+  const { user_id } = route.params;
+
+  useEffect(() => {
+    const child_fo_list_callback = (reply: Envelope) => {
+      if (mounted.current) setState((s) => ({ ...s, active_fo_list: listOf<NetworkRecord>(reply) }));
+    };
+    readSessionRecord()
+      .then((record) => {
+        if (!mounted.current) return;
+        showAlert(shown(user_id));
+        if (!record) return;
+        setState((s) => ({ ...s, userdetails: record }));
+        // The officer of this level, not the signed-in user.
+        child_fo_list(makeForm([['user_id', user_id]]), child_fo_list_callback);
+      })
+      .catch((e: unknown) => debugLog('reading the session record failed', String(e)));
+  }, [mounted, user_id]);
+
+  // A push, not a move by name: every level stays on the stack.
+  const open_officer = (row: NetworkRecord) =>
+    navigation.push('Active_Fo_MemberList', { user_id: row.user_id as string | number });
+
+  return (
+    <View style={styles.page}>
+      <NetworkTable
+        rows={state.active_fo_list}
+        heading="Approved FO Member Lists (Approved/Pending)"
+        headingAlign="left"
+        headingSize={14}
+        headingAside={<BackButton onPress={() => navigation.goBack()} />}
+        rowHeight={40}
+        rowsPlace="page"
+        onOpen={open_officer}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  back: {
+    width: 80,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+    backgroundColor: colors.accent,
+    borderRadius: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  pressed: { opacity: 0.8 },
+  backText: { fontSize: 14, color: 'black', fontWeight: '500' },
+});

@@ -1,3 +1,51 @@
-// Temporary: replaced by the screen's own work.
-import { View } from 'react-native';
-export default function Screen() { return <View />; }
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { debugLog } from '../../api/debuglog';
+import { makeForm } from '../../api/form';
+import { fo_list } from '../../api/operations';
+import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
+import { useMountedRef } from '../../app/hooks';
+import { moveTo } from '../../app/moves';
+import type { ScreenProps } from '../../app/navigationTypes';
+import { readSessionRecord } from '../../app/session';
+import NetworkTable from '../../components/NetworkTable';
+
+type State = { userdetails: SessionRecord | ''; fo_list: NetworkRecord[]; disabled: boolean };
+
+export default function FOMembers({ navigation }: ScreenProps<'FOMembers'>) {
+  const [state, setState] = useState<State>({ userdetails: '', fo_list: [], disabled: false });
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    const fo_list_callback = (reply: Envelope) => {
+      if (mounted.current) setState((s) => ({ ...s, fo_list: listOf<NetworkRecord>(reply) }));
+    };
+    readSessionRecord()
+      .then((record) => {
+        if (!record || !mounted.current) return;
+        setState((s) => ({ ...s, userdetails: record }));
+        fo_list(makeForm([['user_id', record.user_id]]), fo_list_callback);
+      })
+      .catch((e: unknown) => debugLog('reading the session record failed', String(e)));
+  }, [mounted]);
+
+  const open_officer = (row: NetworkRecord) =>
+    moveTo(navigation, 'Active_Fo_MemberList', { user_id: row.user_id as string | number });
+
+  return (
+    <View style={styles.page}>
+      <NetworkTable
+        rows={state.fo_list}
+        heading="FO Lists (Approved/Pending)"
+        headingAlign="left"
+        rowHeight="fit"
+        rowsPlace="ownArea"
+        heavyBottomLine
+        onOpen={open_officer}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
