@@ -1,0 +1,144 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { FakeBackend, flush, installFakeBackend } from '../../../testing/fakeBackend';
+import { makeSession, renderApp } from '../../../testing/renderApp';
+
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = installFakeBackend();
+});
+afterEach(() => backend.restore());
+
+/** The text drawn inside one value field, found by its accessible name. */
+function valueOf(name: string): string {
+  const collect = (node: ReactTestInstance | string): string =>
+    typeof node === 'string' ? node : node.children.map(collect).join('');
+  return collect(screen.getByLabelText(name));
+}
+
+const FIELDS = [
+  'Name',
+  'Phone Number',
+  'E-mail',
+  'Address',
+  'Pin',
+  'Account Holder Name',
+  'Account Number',
+  'IFSC Code',
+  'Branch Name',
+] as const;
+
+type Expected = Record<(typeof FIELDS)[number], string>;
+
+const EMPTY: Expected = Object.fromEntries(FIELDS.map((f) => [f, ''])) as Expected;
+
+const FULL: Expected = {
+  Name: 'Asha Verma',
+  'Phone Number': '9876543210',
+  'E-mail': 'asha@example.org',
+  Address: '12 MG Road, Bengaluru',
+  Pin: '560001',
+  'Account Holder Name': 'A. Verma (joint)',
+  'Account Number': '123456789012',
+  'IFSC Code': 'SBIN0001234',
+  'Branch Name': 'MG Road',
+};
+
+const fullRecord = () =>
+  makeSession({
+    account_details: {
+      account_holder_name: 'A. Verma (joint)',
+      account_number: '123456789012',
+      ifsc_code: 'SBIN0001234',
+      branch_name: 'MG Road',
+    },
+  });
+
+const profileOnly: Partial<Expected> = {
+  Name: FULL.Name,
+  'Phone Number': FULL['Phone Number'],
+  'E-mail': FULL['E-mail'],
+  Address: FULL.Address,
+  Pin: FULL.Pin,
+};
+
+/** Stores `stored` as the raw text under the session key, then opens the profile from the footer. */
+async function openProfile(stored: string | null) {
+  await renderApp({ stack: [{ name: 'Home' }] });
+  if (stored !== null) await AsyncStorage.setItem('userdetails', stored);
+  fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+  await flush();
+}
+
+describe('profile values', () => {
+  it.each<[string, string | null, Partial<Expected>]>([
+    // the two "Name" rows show different fields
+    ['a full record', JSON.stringify(fullRecord()), FULL],
+    ['a record without account_details', JSON.stringify({ ...fullRecord(), account_details: undefined }), profileOnly],
+    ['account_details null', JSON.stringify({ ...fullRecord(), account_details: null }), profileOnly],
+    ['account_details a text', JSON.stringify({ ...fullRecord(), account_details: 'none' }), profileOnly],
+    ['account_details a list', JSON.stringify({ ...fullRecord(), account_details: ['x'] }), profileOnly],
+    [
+      'numbers where texts are expected',
+      JSON.stringify(
+        makeSession({ pin: 560001, phone_number: 9876543210, account_details: { account_number: 4400112233 } }),
+      ),
+      { ...profileOnly, Pin: '560001', 'Phone Number': '9876543210', 'Account Number': '4400112233' },
+    ],
+    [
+      'values that are neither text nor number',
+      JSON.stringify(makeSession({ name: { first: 'Asha' }, email: null, address: true, pin: ['5'] })),
+      {
+        'Phone Number': FULL['Phone Number'],
+        'Account Holder Name': 'Asha Verma',
+        'Account Number': '123456789012',
+        'IFSC Code': 'SBIN0001234',
+        'Branch Name': 'MG Road',
+      },
+    ],
+    ['a record missing fields', JSON.stringify({ name: 'Ravi' }), { Name: 'Ravi' }],
+    ['no stored record', null, {}],
+    ['stored text that is not JSON', '{not json', {}],
+    ['stored JSON that is not a record', '"hello"', {}],
+  ])('%s', async (_what, stored, shownValues) => {
+    await openProfile(stored);
+    expect(FIELDS.map((f) => [f, valueOf(f)])).toEqual(FIELDS.map((f) => [f, shownValues[f] ?? EMPTY[f]]));
+  });
+});
+
+describe('profile layout', () => {
+  it('shows both headings and all nine captions in order, with no inputs, before any record is read', async () => {
+    await openProfile(null);
+    const page = within(screen.getByLabelText('My profile'));
+    const captions = page.getAllByText(/./).map((t) => t.props.children);
+    // every value field is empty, so the captions are all the text there is
+    expect(captions).toEqual([
+      'Profile',
+      'Name',
+      'Phone Number',
+      'E-mail',
+      'Address',
+      'Pin',
+      'Bank Account Details',
+      'Name',
+      'Account Number',
+      'IFSC Code',
+      'Branch Name',
+    ]);
+    expect(page.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
+    expect(page.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('shows what it read when the user comes back from a screen above', async () => {
+    await openProfile(JSON.stringify(makeSession({ name: 'First Read' })));
+    await AsyncStorage.setItem('userdetails', JSON.stringify(makeSession({ name: 'Changed Later' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Members' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await flush();
+    expect(valueOf('Name')).toBe('First Read');
+  });
+});

@@ -1,0 +1,41 @@
+import type { SessionRecord } from '../../api/types';
+
+/** One row of a profile box: the caption shown, the field's accessible name, and where its value comes from. */
+export type ProfileRow = {
+  label: string;
+  name: string;
+  value: (record: SessionRecord) => unknown;
+};
+
+export type ProfileBox = { heading: string; rows: ProfileRow[] };
+
+/** The bank details inside the record, or an empty record when they are missing or not a record. */
+export function accountOf(record: SessionRecord): Record<string, unknown> {
+  const details = record.account_details;
+  return details !== null && typeof details === 'object' && !Array.isArray(details)
+    ? (details as Record<string, unknown>)
+    : {};
+}
+
+export const PROFILE_BOXES: ProfileBox[] = [
+  {
+    heading: 'Profile',
+    rows: [
+      { label: 'Name', name: 'Name', value: (r) => r.name },
+      { label: 'Phone Number', name: 'Phone Number', value: (r) => r.phone_number },
+      { label: 'E-mail', name: 'E-mail', value: (r) => r.email },
+      { label: 'Address', name: 'Address', value: (r) => r.address },
+      { label: 'Pin', name: 'Pin', value: (r) => r.pin },
+    ],
+  },
+  {
+    heading: 'Bank Account Details',
+    rows: [
+      // "Name" stands in both boxes; the bank one is named apart for screen readers and tests.
+      { label: 'Name', name: 'Account Holder Name', value: (r) => accountOf(r).account_holder_name },
+      { label: 'Account Number', name: 'Account Number', value: (r) => accountOf(r).account_number },
+      { label: 'IFSC Code', name: 'IFSC Code', value: (r) => accountOf(r).ifsc_code },
+      { label: 'Branch Name', name: 'Branch Name', value: (r) => accountOf(r).branch_name },
+    ],
+  },
+];
