@@ -1,4 +1,84 @@
-// Temporary: replaced by the screen's own work.
-import { View } from 'react-native';
-export function MemberRegistration() { return <View />; }
-export function FoRegistration() { return <View />; }
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { FieldValue, makeForm } from '../../api/form';
+import { plan_list } from '../../api/operations';
+import { Envelope, listOf, Plan } from '../../api/types';
+import { useMountedRef } from '../../app/hooks';
+import { startupWindow } from '../../app/metrics';
+import { moveTo } from '../../app/moves';
+import type { MainNavigation } from '../../app/navigationTypes';
+import PlanCard from './PlanCard';
+
+type Navigation = MainNavigation<'MemberRegistration' | 'FoRegistration'>;
+
+type Role = {
+  heading: string;
+  request: [string, FieldValue][];
+  open: (navigation: Navigation, plan_id: string | number) => void;
+};
+
+const ROLES: Record<'3' | '2', Role> = {
+  '3': {
+    heading: 'Member Registration Plan',
+    request: [['role_id', 3]],
+    open: (navigation, plan_id) => moveTo(navigation, 'MemberRegForm', { role: '3', plan_id }),
+  },
+  '2': {
+    heading: 'Field Officer Registration Plan',
+    request: [
+      ['role_id', 2],
+      ['plan_id', ''],
+    ],
+    open: (navigation, plan_id) => moveTo(navigation, 'FoRegForm', { role: '2', plan_id }),
+  },
+};
+
+type State = { planlist: Plan[]; status1: boolean };
+
+function PlanList({ role, navigation }: { role: Role; navigation: Navigation }) {
+  const [state, setState] = useState<State>({ planlist: [], status1: false });
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    plan_list(makeForm(role.request), (reply: Envelope) => {
+      if (mounted.current) setState((s) => ({ ...s, planlist: listOf<Plan>(reply) }));
+    });
+  }, [role, mounted]);
+
+  const open = (plan: Plan) => {
+    const id = plan.plan_id;
+    // A plan without a usable id cannot be enrolled under.
+    if (typeof id === 'string' || typeof id === 'number') role.open(navigation, id);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {role.heading}
+      </Text>
+      {state.planlist.map((plan, position) => (
+        <PlanCard
+          key={position}
+          plan={plan}
+          details={state.status1}
+          onOpen={() => open(plan)}
+          onToggleDetails={() => setState((s) => ({ ...s, status1: !s.status1 }))}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+export function MemberRegistration({ navigation }: { navigation: Navigation }) {
+  return <PlanList role={ROLES['3']} navigation={navigation} />;
+}
+
+export function FoRegistration({ navigation }: { navigation: Navigation }) {
+  return <PlanList role={ROLES['2']} navigation={navigation} />;
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 16, paddingBottom: startupWindow.width * 0.18 + 60 },
+  heading: { fontSize: 18, fontWeight: '700', textAlign: 'center', letterSpacing: 2, color: '#1d2630' },
+});

@@ -1,0 +1,89 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Picture, PICTURE_NAMES, PictureSlot, PictureState } from './pictures';
+import { Star } from './FormRow';
+
+const EMPTY_TEXT: Partial<Record<PictureSlot, string>> = { adhara_image_front: 'Front', adhara_image_back: 'Back' };
+
+const STAGE_TEXT = { uploading: 'Uploading…', failed: 'Upload failed, tap to pick again', hosted: '' } as const;
+
+type Props = { pictures: PictureState; onPick: (slot: PictureSlot) => void };
+
+function Tile({ slot, picture, stage, onPick }: { slot: PictureSlot; picture: Picture; stage?: keyof typeof STAGE_TEXT; onPick: Props['onPick'] }) {
+  const text = EMPTY_TEXT[slot];
+  return (
+    <View style={styles.column}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Pick ${PICTURE_NAMES[slot]}`}
+        onPress={() => onPick(slot)}
+        style={styles.tile}
+      >
+        {picture === '' ? (
+          text ? (
+            <Text style={styles.tileText}>{text}</Text>
+          ) : (
+            <AntDesign name="plus" size={28} color="#35424d" />
+          )
+        ) : (
+          <Image source={{ uri: picture.uri }} style={styles.picture} resizeMode="cover" accessibilityLabel={PICTURE_NAMES[slot]} />
+        )}
+      </Pressable>
+      {stage && STAGE_TEXT[stage] ? <Text style={[styles.stage, stage === 'failed' && styles.failed]}>{STAGE_TEXT[stage]}</Text> : null}
+    </View>
+  );
+}
+
+/** The four document tiles: the two Aadhaar sides, then PAN card and passport. */
+export default function DocumentPictures({ pictures, onPick }: Props) {
+  const tile = (slot: PictureSlot) => (
+    <Tile slot={slot} picture={pictures[slot]} stage={pictures.uploads[slot]} onPick={onPick} />
+  );
+  return (
+    <View>
+      <Text style={styles.heading}>
+        <Star /> ADHAR CARD
+      </Text>
+      <View style={styles.pair}>
+        {tile('adhara_image_front')}
+        {tile('adhara_image_back')}
+      </View>
+      <View style={styles.pair}>
+        <View style={styles.column}>
+          <Text style={styles.heading}>PAN CARD</Text>
+          {tile('pan_card_front')}
+        </View>
+        <View style={styles.column}>
+          <Text style={styles.heading}>
+            <Star /> PASSPORT
+          </Text>
+          {tile('passport')}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontWeight: '600', color: '#1d2630', marginVertical: 6, textAlign: 'center' },
+  pair: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 8 },
+  column: { width: '40%', alignItems: 'center' },
+  tile: {
+    width: '100%',
+    minHeight: 100,
+    backgroundColor: 'white',
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
+  tileText: { fontWeight: '700', fontSize: 16, color: '#35424d' },
+  picture: { width: 140, height: 110 },
+  stage: { fontSize: 11, color: '#35424d', marginTop: 4, textAlign: 'center' },
+  failed: { color: '#b3261e' },
+});

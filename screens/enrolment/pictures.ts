@@ -1,0 +1,48 @@
+/** The four document picture slots of the enrolment form, in the order they are checked. */
+export const PICTURE_SLOTS = ['adhara_image_front', 'adhara_image_back', 'pan_card_front', 'passport'] as const;
+
+export type PictureSlot = (typeof PICTURE_SLOTS)[number];
+
+/** The empty text while no picture was chosen, else the picture's address. */
+export type Picture = '' | { uri: string };
+
+/** Where a chosen picture's upload stands; only a hosted picture may be sent. */
+export type UploadStage = 'uploading' | 'failed' | 'hosted';
+
+/** How users read each slot's picture, in messages and on its tile. */
+export const PICTURE_NAMES: Record<PictureSlot, string> = {
+  adhara_image_front: 'Aadhaar front picture',
+  adhara_image_back: 'Aadhaar back picture',
+  pan_card_front: 'PAN card picture',
+  passport: 'Passport picture',
+};
+
+export type PictureState = Record<PictureSlot, Picture> & { uploads: Partial<Record<PictureSlot, UploadStage>> };
+
+export function emptyPictures(): PictureState {
+  return { adhara_image_front: '', adhara_image_back: '', pan_card_front: '', passport: '', uploads: {} };
+}
+
+/**
+ * Why the chosen pictures cannot be sent yet, or undefined. A picture that is
+ * not hosted still holds its address on the phone, which the backend must
+ * never receive.
+ */
+export function pictureProblem(state: PictureState): string | undefined {
+  for (const slot of PICTURE_SLOTS) {
+    if (state[slot] === '') continue;
+    const stage = state.uploads[slot];
+    if (stage === 'hosted') continue;
+    return stage === 'uploading'
+      ? `${PICTURE_NAMES[slot]} is still uploading`
+      : `${PICTURE_NAMES[slot]} failed to upload, please pick it again`;
+  }
+  return undefined;
+}
+
+/** The hosted address in an image host reply, or undefined when it carries none. */
+export function hostedAddress(reply: unknown): string | undefined {
+  const data = (reply as { data?: unknown } | null | undefined)?.data;
+  const url = data !== null && typeof data === 'object' ? (data as { display_url?: unknown }).display_url : undefined;
+  return typeof url === 'string' && /^https?:\/\//i.test(url) ? url : undefined;
+}
