@@ -12,8 +12,11 @@ module.exports = {
     },
     {
       displayName: 'backend',
-      preset: 'jest-expo/node',
+      testEnvironment: 'node',
       testMatch: ['<rootDir>/dev-backend/**/*.test.ts'],
+      transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // content-disposition (through @fastify/static) ships only as an ES module
+      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
     },
   ],
 };

@@ -1,3 +1,5 @@
+import { DrawerActions } from '@react-navigation/native';
+
 import type { MainRoute, MainStackParamList } from './navigationTypes';
 
 type Navigator = { navigate: (...args: never[]) => void };
@@ -14,6 +16,8 @@ export function moveTo<R extends MainRoute>(navigation: Navigator, route: R, par
 }
 
 /** The same move, issued from the drawer: it lands in the main stack that `HOME` holds. */
-export function moveFromDrawer(navigation: Navigator, route: string): void {
+export function moveFromDrawer(navigation: Navigator & { dispatch?: (action: object) => void }, route: string): void {
   (navigation.navigate as (name: string, params: unknown) => void)('HOME', { screen: route, pop: true });
+  // The drawer gets out of the way once the main stack has moved.
+  navigation.dispatch?.(DrawerActions.closeDrawer());
 }

@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#333', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { color: '#026564', fontWeight: '700', fontSize: 15, textTransform: 'uppercase' },
+  buttonText: { color: '#026564', fontWeight: '700', fontSize: 15 },
 });

@@ -5,7 +5,7 @@ test.describe('sign-in', () => {
   test('the demo officer reaches the dashboard with their officers', async ({ page, stand }) => {
     await signIn(page, stand.demoPhone, stand.demoPassword);
     await expect(page.getByText('Welcome To')).toBeVisible();
-    await expect(page.getByText('Rajesh Kumar Sharma')).toBeVisible();
+    await expect(page.getByText('Rajesh Kumar Sharma').first()).toBeVisible();
     await expect(page.getByText('Field Officer', { exact: true })).toBeVisible();
     const approved = page.getByLabel('Approved FO', { exact: true }).last();
     const pending = page.getByLabel('Pending FO', { exact: true }).last();
@@ -60,7 +60,7 @@ test.describe('sign-in', () => {
     await page.getByLabel('Password').fill('Fresh-pass-2026');
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByText('Approved FO')).toBeVisible();
-    await expect(page.getByText('Sunita Rao')).toBeVisible();
+    await expect(page.getByText('Sunita Rao').first()).toBeVisible();
   });
 });
 

@@ -35,7 +35,8 @@ export default async function globalSetup() {
     VELMORA_UPLOAD_KEY: randomBytes(16).toString('hex'),
   };
   const dist = path.join(work, 'dist');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  // --clear: Metro caches transforms, and with them the inlined EXPO_PUBLIC_ settings.
+  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dist], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

@@ -26,7 +26,12 @@ export async function openDrawer(page: Page): Promise<void> {
 export async function dismissDialog(page: Page, button = 'OK'): Promise<string> {
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
-  const text = (await dialog.innerText()).replace(new RegExp(`\\s*${button}\\s*$`, 'i'), '').trim();
+  const buttons = new Set((await dialog.getByRole('button').allInnerTexts()).map((t) => t.trim()));
+  const text = (await dialog.innerText())
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line && !buttons.has(line))
+    .join('\n');
   await dialog.getByRole('button', { name: button }).click();
   return text;
 }

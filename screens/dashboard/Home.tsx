@@ -27,7 +27,7 @@ function OfficerRow({ list, prefix, label }: { list: OfficerCard[]; prefix: stri
           <Text style={styles.officerName} numberOfLines={1}>
             {shown(officer.name)}
           </Text>
-          <Text style={styles.officerLine} numberOfLines={1}>
+          <Text style={styles.officerLine} numberOfLines={2}>
             Designation: {shown(officer.role)}
           </Text>
           <Text style={styles.officerLine}>{shown(officer.phone_number)}</Text>
