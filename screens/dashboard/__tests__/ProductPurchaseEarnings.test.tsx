@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 afterEach(() => backend.restore());
 
-const RUPEE = String.fromCodePoint(FontAwesome.getRawGlyphMap().rupee);
+const RUPEE = String.fromCodePoint(Number(FontAwesome.getRawGlyphMap().rupee));
 
 /** Every text drawn under a node, one entry per text element, in order. */
 function textsOf(node: ReactTestInstance): string[] {
