@@ -1,3 +1,164 @@
-// Temporary: replaced by the screen's own work.
-import { View } from 'react-native';
-export default function Screen() { return <View />; }
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { startupWindow } from '../../app/metrics';
+import type { ScreenProps } from '../../app/navigationTypes';
+import OfferCarousel, { OFFERS } from '../../components/OfferCarousel';
+import {
+  BRANDS,
+  BrandTile,
+  CATEGORIES,
+  Category,
+  GRADIENT,
+  GRID_PICTURE,
+  GRID_ROWS,
+  GridRow,
+  PICTURES,
+} from './productsContent';
+
+const offer1 = OFFERS.find((o) => o.name === 'offer1')!.source;
+
+function Heading({ text }: { text: string }) {
+  return (
+    <View style={styles.headingBlock}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {text}
+      </Text>
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+function CategoryItem({ item }: { item: Category }) {
+  return (
+    <View style={styles.category}>
+      <View style={styles.circle}>
+        <Image
+          source={PICTURES[item.picture]}
+          style={styles.circlePicture}
+          resizeMode={item.fit}
+          accessibilityLabel={item.label}
+        />
+      </View>
+      <Text style={styles.categoryLabel}>{item.label}</Text>
+    </View>
+  );
+}
+
+function Brand({ tile }: { tile: BrandTile }) {
+  return (
+    <View style={styles.brand}>
+      <View style={[styles.brandCard, { backgroundColor: tile.card }]}>
+        <Image
+          source={PICTURES[tile.picture]}
+          style={{ width: tile.size, height: tile.size }}
+          resizeMode="contain"
+          accessibilityLabel={tile.brand}
+        />
+      </View>
+      <Text style={styles.brandName}>{tile.brand}</Text>
+      <Text style={styles.offer}>{tile.offer}</Text>
+    </View>
+  );
+}
+
+function GridLine({ row }: { row: GridRow }) {
+  return (
+    <View style={styles.gridRow}>
+      {row.tiles.map((tile) => (
+        <View key={tile.category} style={[styles.gridTile, { width: row.column }]}>
+          <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.gradient}>
+            <Image
+              source={PICTURES[tile.picture]}
+              style={styles.gridPicture}
+              resizeMode="contain"
+              accessibilityLabel={tile.category}
+            />
+          </LinearGradient>
+          <Text style={[styles.gridCategory, { fontSize: row.categorySize }]}>{tile.category}</Text>
+          <Text style={[styles.gridOffer, { fontSize: row.offerSize }]}>{tile.offer}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export default function Products(_props: ScreenProps<'Products'>) {
+  return (
+    <View style={styles.page}>
+      {/* edge-to-edge: the status bar is always drawn over the content; light text suits the dark header */}
+      <StatusBar style="light" />
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        accessibilityLabel="Product catalogue"
+      >
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+          accessibilityLabel="Categories"
+        >
+          {CATEGORIES.map((item) => (
+            <CategoryItem key={item.label} item={item} />
+          ))}
+        </ScrollView>
+        <Image source={offer1} style={styles.banner} resizeMode="cover" accessibilityLabel="offer1" />
+        <View style={styles.carousel}>
+          <OfferCarousel imageWidth={300} imageHeight={200} areaHeight={230} />
+        </View>
+        <Heading text="Top Brand Offers" />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.brandRow}
+          accessibilityLabel="Brand offers"
+        >
+          {BRANDS.map((tile) => (
+            <Brand key={tile.brand} tile={tile} />
+          ))}
+        </ScrollView>
+        <Heading text="Shop from Top Category" />
+        {GRID_ROWS.map((row) => (
+          <GridLine key={row.tiles[0].category} row={row} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: startupWindow.width * 0.18 + 60 },
+  strip: { paddingHorizontal: 8, paddingVertical: 10, gap: 6 },
+  category: { width: 70, alignItems: 'center' },
+  circle: {
+    width: 55,
+    height: 55,
+    borderRadius: 27.5,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#9aa5ad',
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circlePicture: { width: 50, height: 50, borderRadius: 25 },
+  categoryLabel: { fontSize: 11, fontWeight: 'bold', color: '#1d2630', marginTop: 4, textAlign: 'center' },
+  banner: { width: '100%', height: 200 },
+  carousel: { marginTop: 12 },
+  headingBlock: { alignItems: 'center', marginTop: 14, marginBottom: 10 },
+  heading: { fontSize: 17, fontWeight: '700', color: '#026564', textAlign: 'center' },
+  rule: { width: '60%', height: StyleSheet.hairlineWidth, backgroundColor: '#9aa5ad', marginTop: 6 },
+  brandRow: { paddingHorizontal: 10, gap: 12, alignItems: 'flex-end' },
+  brand: { alignItems: 'center' },
+  brandCard: { borderRadius: 10, padding: 8 },
+  brandName: { fontSize: 14, fontWeight: '600', color: '#1d2630', marginTop: 6, textAlign: 'center' },
+  offer: { fontSize: 11, fontWeight: 'bold', color: '#026564', marginTop: 2 },
+  gridRow: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 14 },
+  gridTile: { alignItems: 'center' },
+  gradient: { borderRadius: 10, width: GRID_PICTURE, height: GRID_PICTURE, overflow: 'hidden' },
+  gridPicture: { width: GRID_PICTURE, height: GRID_PICTURE },
+  gridCategory: { fontWeight: '600', color: '#1d2630', textAlign: 'center', marginTop: 6 },
+  gridOffer: { fontWeight: 'bold', color: '#026564', textAlign: 'center', marginTop: 2 },
+});
