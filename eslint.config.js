@@ -11,6 +11,15 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*', 'bench/results/*', '.expo/*'],
   },
   {
+    files: ['jest.setup.js', '**/__tests__/**', 'testing/**'],
+    languageOptions: { globals: { jest: 'readonly', expect: 'readonly', describe: 'readonly', it: 'readonly' } },
+  },
+  {
+    // Playwright fixtures call `use`; they are not React hooks.
+    files: ['e2e/**', 'bench/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -5,7 +5,7 @@
  */
 export type LogSink = (...parts: unknown[]) => void;
 
-// eslint-disable-next-line no-console
+ 
 const consoleSink: LogSink = (...parts) => console.log('[velmora]', ...parts);
 
 let sink: LogSink = consoleSink;

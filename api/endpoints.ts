@@ -1,7 +1,7 @@
 import { settingsInUse } from './config';
 
 /** The addresses of the two outside services. */
-// eslint-disable-next-line no-shadow-restricted-names
+ 
 export const URL = {
   baseurl: settingsInUse.baseurl,
   uploadurl: settingsInUse.uploadurl,

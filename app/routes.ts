@@ -23,7 +23,7 @@ export type RouteHeader =
 
 export type RouteSpec = {
   name: MainRoute;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+   
   component: ComponentType<any>;
   header: RouteHeader;
   card?: string;
