@@ -1,0 +1,72 @@
+import { buildSettings, SettingsError } from '../config';
+
+const release = (backend: string, extra: { allowInsecure?: string } = {}) =>
+  buildSettings({ backend, release: true, ...extra });
+
+describe('base address', () => {
+  it.each([
+    [undefined, 'http://localhost:8787/velmora/api/api/'],
+    ['', 'http://localhost:8787/velmora/api/api/'],
+    ['https://backend.example.org', 'https://backend.example.org/velmora/api/api/'],
+    ['https://backend.example.org/', 'https://backend.example.org/velmora/api/api/'],
+    ['http://10.0.2.2:8080', 'http://10.0.2.2:8080/velmora/api/api/'],
+    ['https://backend.example.org/field/', 'https://backend.example.org/field/velmora/api/api/'],
+  ])('EXPO_PUBLIC_BACKEND_URL %j gives %s', (backend, baseurl) => {
+    expect(buildSettings({ backend, release: false }).baseurl).toBe(baseurl);
+  });
+
+  it('defaults the upload address to the local stand-in and keeps a given key', () => {
+    expect(buildSettings({ release: false, uploadKey: 'k-1' })).toMatchObject({
+      uploadurl: 'http://localhost:8787/1/upload',
+      uploadkey: 'k-1',
+    });
+    expect(buildSettings({ release: false }).uploadkey).toBe('');
+  });
+});
+
+describe('plain http in a release build', () => {
+  it.each(['http://backend.example.org', 'http://203.0.113.9:8080', 'http://172.32.0.1', 'http://192.169.1.1'])(
+    '%s is refused, naming the setting',
+    (backend) => {
+      expect(() => release(backend)).toThrow(SettingsError);
+      expect(() => release(backend)).toThrow(/EXPO_PUBLIC_BACKEND_URL/);
+    },
+  );
+
+  it.each([
+    'http://localhost:8787',
+    'http://127.0.0.1:8787',
+    'http://10.1.2.3',
+    'http://192.168.1.20:8080',
+    'http://172.16.0.1',
+    'http://172.31.255.254',
+    'https://backend.example.org',
+  ])('%s is allowed', (backend) => {
+    expect(release(backend).baseurl).toBe(`${backend}/velmora/api/api/`);
+  });
+
+  it('EXPO_PUBLIC_ALLOW_INSECURE_HTTP=1 lifts the refusal; other values do not', () => {
+    expect(release('http://backend.example.org', { allowInsecure: '1' }).baseurl).toBe(
+      'http://backend.example.org/velmora/api/api/',
+    );
+    expect(() => release('http://backend.example.org', { allowInsecure: 'true' })).toThrow(SettingsError);
+  });
+
+  it('a development build allows plain http to any host', () => {
+    expect(buildSettings({ backend: 'http://backend.example.org', release: false }).baseurl).toBe(
+      'http://backend.example.org/velmora/api/api/',
+    );
+  });
+});
+
+describe('addresses that cannot be used', () => {
+  it.each([
+    ['EXPO_PUBLIC_BACKEND_URL', { backend: 'backend.example.org' }],
+    ['EXPO_PUBLIC_BACKEND_URL', { backend: 'localhost:8787' }],
+    ['EXPO_PUBLIC_BACKEND_URL', { backend: 'ftp://backend.example.org' }],
+    ['EXPO_PUBLIC_UPLOAD_URL', { uploadUrl: 'api.imgbb.com/1/upload' }],
+  ])('%s in %j is refused, naming it', (name, input) => {
+    expect(() => buildSettings({ ...input, release: false })).toThrow(SettingsError);
+    expect(() => buildSettings({ ...input, release: false })).toThrow(name);
+  });
+});
