@@ -35,7 +35,9 @@ function parseOrigin(name: string, value: string): URL {
   try {
     url = new URL(value);
   } catch {
-    throw new SettingsError(`${name} must be an address with its scheme, e.g. https://backend.example.org (got "${value}")`);
+    throw new SettingsError(
+      `${name} must be an address with its scheme, e.g. https://backend.example.org (got "${value}")`,
+    );
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new SettingsError(`${name} must start with http:// or https:// (got "${value}")`);

@@ -5,7 +5,6 @@
  */
 export type LogSink = (...parts: unknown[]) => void;
 
- 
 const consoleSink: LogSink = (...parts) => console.log('[velmora]', ...parts);
 
 let sink: LogSink = consoleSink;

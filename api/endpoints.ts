@@ -1,7 +1,7 @@
 import { settingsInUse } from './config';
 
 /** The addresses of the two outside services. */
- 
+
 export const URL = {
   baseurl: settingsInUse.baseurl,
   uploadurl: settingsInUse.uploadurl,

@@ -1,16 +1,16 @@
-import { InitialState, NavigationContainer } from "@react-navigation/native";
-import { createStackNavigator } from "@react-navigation/stack";
-import { useCallback, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { InitialState, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { configError } from "../api/config";
-import { DialogHost } from "../components/dialogs";
-import AppDrawer from "./AppDrawer";
-import type { RootStackParamList } from "./navigationTypes";
-import { RestartContext } from "./restart";
-import { installTestHooks, navigationRef } from "./testHooks";
+import { configError } from '../api/config';
+import { DialogHost } from '../components/dialogs';
+import AppDrawer from './AppDrawer';
+import type { RootStackParamList } from './navigationTypes';
+import { RestartContext } from './restart';
+import { installTestHooks, navigationRef } from './testHooks';
 
 installTestHooks();
 
@@ -18,10 +18,7 @@ const Root = createStackNavigator<RootStackParamList>();
 
 export function RootStack() {
   return (
-    <Root.Navigator
-      initialRouteName="App"
-      screenOptions={{ headerShown: false }}
-    >
+    <Root.Navigator initialRouteName="App" screenOptions={{ headerShown: false }}>
       <Root.Screen name="App" component={AppDrawer} />
     </Root.Navigator>
   );
@@ -70,15 +67,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   problem: {
     flex: 1,
-    justifyContent: "center",
+    justifyContent: 'center',
     padding: 24,
-    backgroundColor: "#fff",
+    backgroundColor: '#fff',
   },
   problemTitle: {
     fontSize: 20,
-    fontWeight: "700",
+    fontWeight: '700',
     marginBottom: 12,
-    color: "#b00020",
+    color: '#b00020',
   },
-  problemText: { fontSize: 15, color: "#222" },
+  problemText: { fontSize: 15, color: '#222' },
 });

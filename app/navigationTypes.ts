@@ -46,7 +46,6 @@ export type ScreenProps<R extends MainRoute> = {
 };
 
 declare global {
-   
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends MainStackParamList {}

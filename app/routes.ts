@@ -23,7 +23,7 @@ export type RouteHeader =
 
 export type RouteSpec = {
   name: MainRoute;
-   
+
   component: ComponentType<any>;
   header: RouteHeader;
   card?: string;
@@ -43,7 +43,12 @@ const PAGE = '#F8F9FE';
 export const MAIN_ROUTES: RouteSpec[] = [
   { name: 'Login', component: Login, header: { kind: 'none' } },
   { name: 'Otp', component: Otp, header: { kind: 'standard', title: 'Verify OTP' } },
-  { name: 'Home', component: Home, header: { kind: 'bar', title: 'Home', footer: true, footerActive: 'Home' }, card: PAGE },
+  {
+    name: 'Home',
+    component: Home,
+    header: { kind: 'bar', title: 'Home', footer: true, footerActive: 'Home' },
+    card: PAGE,
+  },
   { name: 'Products', component: Products, header: bar('Products', 'Products'), card: PAGE },
   { name: 'Registration', component: RegForm, header: bar('Registration', 'MyMembers'), card: PAGE },
   { name: 'MyProfile', component: MyProfile, header: bar('Profile', 'MyProfile'), card: PAGE },
@@ -59,6 +64,11 @@ export const MAIN_ROUTES: RouteSpec[] = [
   { name: 'FoRegistration', component: FoRegistration, header: bar('FoRegistration'), card: PAGE },
   { name: 'MemberRegistration', component: MemberRegistration, header: bar('MemberRegistration'), card: PAGE },
   { name: 'FoRegForm', component: FoRegForm, header: bar('FoRegForm', undefined, false), card: '#fff' },
-  { name: 'Active_Fo_MemberList', component: Active_Fo_MemberList, header: bar("Active Fo Member's List"), card: '#fff' },
+  {
+    name: 'Active_Fo_MemberList',
+    component: Active_Fo_MemberList,
+    header: bar("Active Fo Member's List"),
+    card: '#fff',
+  },
   { name: 'ChangePassword', component: ChangePassword, header: { kind: 'none' }, card: '#fff' },
 ];

@@ -40,9 +40,7 @@ export default function DrawerItem({ title, focused, navigation }: DrawerItemPro
       accessibilityLabel={title}
       accessibilityState={{ selected: !!focused }}
     >
-      <View style={styles.iconCell}>
-        {spec ? spec.draw(focused ? spec.focused : spec.other) : null}
-      </View>
+      <View style={styles.iconCell}>{spec ? spec.draw(focused ? spec.focused : spec.other) : null}</View>
       <View style={styles.titleCell}>
         <Text style={styles.title}>{title}</Text>
       </View>

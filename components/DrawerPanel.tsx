@@ -61,12 +61,23 @@ export default function DrawerPanel({ navigation, state }: PanelProps) {
           title === 'Logout' ? (
             <View key={title} style={styles.logoutRow}>
               <MaterialCommunityIcons name="logout" size={20} color="black" />
-              <Pressable onPress={logout} style={styles.logoutControl} accessibilityRole="button" accessibilityLabel="Logout">
+              <Pressable
+                onPress={logout}
+                style={styles.logoutControl}
+                accessibilityRole="button"
+                accessibilityLabel="Logout"
+              >
                 <Text style={styles.logoutText}>Logout</Text>
               </Pressable>
             </View>
           ) : (
-            <DrawerItem key={title} title={title} url={title} focused={state.index === position} navigation={navigation} />
+            <DrawerItem
+              key={title}
+              title={title}
+              url={title}
+              focused={state.index === position}
+              navigation={navigation}
+            />
           ),
         )}
       </ScrollView>

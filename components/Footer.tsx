@@ -49,9 +49,7 @@ export default function Footer({ navigation, footerActive }: FooterProps) {
             accessibilityLabel={entry.label}
             accessibilityState={{ selected: on }}
           >
-            <View style={styles.raised}>
-              {entry.icon(color)}
-            </View>
+            <View style={styles.raised}>{entry.icon(color)}</View>
             <Text style={[styles.label, { color }, on ? styles.on : styles.off]}>{entry.label}</Text>
           </Pressable>
         );

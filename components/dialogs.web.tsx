@@ -51,12 +51,7 @@ export function DialogHost() {
   };
   return (
     <View style={styles.backdrop}>
-      <View
-        role="alertdialog"
-        aria-modal
-        aria-label={dialog.title || dialog.message}
-        style={styles.card}
-      >
+      <View role="alertdialog" aria-modal aria-label={dialog.title || dialog.message} style={styles.card}>
         {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
         {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
         <View style={styles.buttons}>

@@ -18,7 +18,7 @@ export type FakeCall = {
 type AutoReply = (call: FakeCall) => unknown;
 
 function pathOf(url: string): string {
-  if (/\/1\/upload(\?|$)/.test(url)) return "upload";
+  if (/\/1\/upload(\?|$)/.test(url)) return 'upload';
   const m = /\/velmora\/api\/api\/([^?]*)/.exec(url);
   return m ? m[1] : url;
 }
@@ -36,45 +36,35 @@ export function installFakeBackend() {
   const calls: FakeCall[] = [];
   const auto = new Map<string, AutoReply>();
 
-  const spy = jest
-    .spyOn(globalThis, "fetch")
-    .mockImplementation((input, init) => {
-      const url = String(input);
-      const body = init?.body;
-      const fields: [string, string][] =
-        body instanceof FormData
-          ? [
-              ...(
-                body as unknown as { entries(): Iterable<[string, unknown]> }
-              ).entries(),
-            ].map(([k, v]) => [k, String(v)] as [string, string])
-          : [];
-      return new Promise<Response>((resolve, reject) => {
-        const settle = async (fn: () => void) => {
-          fn();
-          await flush();
-        };
-        const call: FakeCall = {
-          url,
-          path: pathOf(url),
-          fields,
-          field: (name) => fields.find(([k]) => k === name)?.[1],
-          reply: (json, httpStatus = 200) =>
-            settle(() =>
-              resolve(
-                new Response(JSON.stringify(json), { status: httpStatus }),
-              ),
-            ),
-          replyText: (text, httpStatus = 200) =>
-            settle(() => resolve(new Response(text, { status: httpStatus }))),
-          fail: (message = "Network request failed") =>
-            settle(() => reject(new TypeError(message))),
-        };
-        calls.push(call);
-        const handler = auto.get(call.path);
-        if (handler) void call.reply(handler(call));
-      });
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = String(input);
+    const body = init?.body;
+    const fields: [string, string][] =
+      body instanceof FormData
+        ? [...(body as unknown as { entries(): Iterable<[string, unknown]> }).entries()].map(
+            ([k, v]) => [k, String(v)] as [string, string],
+          )
+        : [];
+    return new Promise<Response>((resolve, reject) => {
+      const settle = async (fn: () => void) => {
+        fn();
+        await flush();
+      };
+      const call: FakeCall = {
+        url,
+        path: pathOf(url),
+        fields,
+        field: (name) => fields.find(([k]) => k === name)?.[1],
+        reply: (json, httpStatus = 200) =>
+          settle(() => resolve(new Response(JSON.stringify(json), { status: httpStatus }))),
+        replyText: (text, httpStatus = 200) => settle(() => resolve(new Response(text, { status: httpStatus }))),
+        fail: (message = 'Network request failed') => settle(() => reject(new TypeError(message))),
+      };
+      calls.push(call);
+      const handler = auto.get(call.path);
+      if (handler) void call.reply(handler(call));
     });
+  });
 
   return {
     calls,

@@ -21,7 +21,12 @@ type State = {
 
 function OfficerRow({ list, prefix, label }: { list: OfficerCard[]; prefix: string; label: string }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityLabel={label} contentContainerStyle={styles.row}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      accessibilityLabel={label}
+      contentContainerStyle={styles.row}
+    >
       {list.map((officer, position) => (
         <View key={`${prefix}${position}`} style={styles.officer}>
           <Text style={styles.officerName} numberOfLines={1}>
@@ -63,7 +68,12 @@ export default function Home(_props: ScreenProps<'Home'>) {
     <View style={styles.page}>
       <StatusBar style="dark" />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <LinearGradient colors={['#d9f2f1', '#fdf3e1']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.welcome}>
+        <LinearGradient
+          colors={['#d9f2f1', '#fdf3e1']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.welcome}
+        >
           <Text style={styles.welcomeLine}>
             Welcome To <Text style={styles.brand}>Velmora</Text>
           </Text>
