@@ -260,7 +260,7 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
       </ScrollView>
       {state.v_msg ? (
         <View style={styles.overlay} pointerEvents="none">
-          <View style={styles.messageBox} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <View style={styles.messageBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
             <Text style={styles.messageText}>{state.msgdata}</Text>
           </View>
         </View>
