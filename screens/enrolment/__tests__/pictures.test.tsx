@@ -1,0 +1,148 @@
+import { screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { FakeBackend, flush, installFakeBackend } from '../../../testing/fakeBackend';
+import { fillForm, hosted, launch, messageBox, nextPick, openForm, pickPicture, press } from './formDriver';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+
+let backend: FakeBackend;
+let alert: jest.SpyInstance;
+
+beforeEach(() => {
+  backend = installFakeBackend();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  launch.mockReset();
+});
+afterEach(() => {
+  backend.restore();
+  alert.mockRestore();
+});
+
+const uploads = () => backend.callsTo('upload');
+/** The address a tile's picture is drawn from, or undefined while the tile is empty. */
+const shownFrom = (picture: string) =>
+  (screen.queryByLabelText(picture)?.props as { source?: { uri?: string } } | undefined)?.source?.uri;
+const sentField = (name: string) => backend.callsTo('registration')[0]?.field(name);
+
+/** Every row valid and both Aadhaar pictures hosted, then SUBMIT. */
+async function submitWith(before: () => Promise<void>) {
+  await fillForm(backend);
+  await before();
+  press('SUBMIT');
+}
+
+describe('picking and uploading', () => {
+  it('opens the gallery for still pictures at full quality with base64', async () => {
+    await openForm();
+    await pickPicture('PAN card picture', 'file:///g/pan.png');
+    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], quality: 1, base64: true }));
+  });
+
+  it('shows the picture at once and uploads its base64 text alone', async () => {
+    await openForm();
+    await pickPicture('Aadhaar front picture', 'file:///g/front.png', 'QUJD');
+    expect(shownFrom('Aadhaar front picture')).toBe('file:///g/front.png');
+    expect(uploads()).toHaveLength(1);
+    expect(uploads()[0].fields).toEqual([['image', 'QUJD']]);
+    await uploads()[0].reply(hosted('front.png'));
+    expect(shownFrom('Aadhaar front picture')).toBe('https://img.example.org/front.png');
+  });
+
+  it('front then back before either answers: each slot ends with its own address', async () => {
+    await openForm();
+    await pickPicture('Aadhaar front picture', 'file:///g/front.png', 'RlJPTlQ=');
+    await pickPicture('Aadhaar back picture', 'file:///g/back.png', 'QkFDSw==');
+    const [front, back] = uploads();
+    expect(front.field('image')).toBe('RlJPTlQ=');
+    expect(back.field('image')).toBe('QkFDSw==');
+    await back.reply(hosted('back.png'));
+    await front.reply(hosted('front.png'));
+    expect(shownFrom('Aadhaar front picture')).toBe('https://img.example.org/front.png');
+    expect(shownFrom('Aadhaar back picture')).toBe('https://img.example.org/back.png');
+  });
+
+  it('the same slot twice, replies in reverse order: the second picture wins', async () => {
+    await openForm();
+    await pickPicture('Passport picture', 'file:///g/pass1.png');
+    await pickPicture('Passport picture', 'file:///g/pass2.png');
+    expect(shownFrom('Passport picture')).toBe('file:///g/pass2.png');
+    const [first, second] = uploads();
+    await second.reply(hosted('pass2.png'));
+    await first.reply(hosted('pass1.png'));
+    expect(shownFrom('Passport picture')).toBe('https://img.example.org/pass2.png');
+  });
+
+  it('a cancelled pick leaves an empty tile empty and uploads nothing', async () => {
+    await openForm();
+    nextPick(null);
+    press('Pick Aadhaar front picture');
+    await flush();
+    expect(uploads()).toHaveLength(0);
+    await fillForm(backend, { adhara_image_front: false });
+    expect(shownFrom('Aadhaar front picture')).toBeUndefined();
+    expect(screen.getByText('Front')).toBeTruthy();
+    press('SUBMIT');
+    expect(messageBox()).toBe('Please Upload Adhara front image');
+  });
+
+  it('a cancelled pick keeps a picture already chosen', async () => {
+    await openForm();
+    await pickPicture('PAN card picture', 'file:///g/pan.png');
+    await uploads()[0].reply(hosted('pan.png'));
+    nextPick(null);
+    press('Pick PAN card picture');
+    expect(shownFrom('PAN card picture')).toBe('https://img.example.org/pan.png');
+    expect(uploads()).toHaveLength(1);
+  });
+
+  it('a reply without a hosted address keeps the slot as it was', async () => {
+    await openForm();
+    await pickPicture('PAN card picture', 'file:///g/pan.png');
+    await uploads()[0].reply({ data: null, success: false });
+    expect(shownFrom('PAN card picture')).toBe('file:///g/pan.png');
+  });
+});
+
+describe('SUBMIT sends only hosted pictures', () => {
+  it.each([
+    ['while an upload is in flight', async () => undefined, 'PAN card picture is still uploading'],
+    ['after the upload failed in transport', (c: { fail: () => Promise<void> }) => c.fail(), 'PAN card picture failed to upload, please pick it again'],
+    ['after an error status from the host', (c: { reply: (b: unknown, s?: number) => Promise<void> }) => c.reply({ success: false }, 400), 'PAN card picture failed to upload, please pick it again'],
+    ['after a reply without display_url', (c: { reply: (b: unknown) => Promise<void> }) => c.reply({ data: {} }), 'PAN card picture failed to upload, please pick it again'],
+  ] as const)('%s: says so and sends nothing', async (_case, settle, message) => {
+    await openForm();
+    await submitWith(async () => {
+      await pickPicture('PAN card picture', 'file:///g/pan.png');
+      await settle(uploads().at(-1)! as never);
+    });
+    expect(messageBox()).toBe(message);
+    expect(backend.callsTo('registration')).toHaveLength(0);
+  });
+
+  it('an older pick still uploading does not hold back the hosted newer one', async () => {
+    await openForm();
+    await submitWith(async () => {
+      await pickPicture('Passport picture', 'file:///g/p1.png');
+      await pickPicture('Passport picture', 'file:///g/p2.png');
+      await uploads().at(-1)!.reply(hosted('p2.png'));
+    });
+    expect(sentField('passport')).toBe('https://img.example.org/p2.png');
+  });
+
+  it('a failed upload picked again and hosted is sent', async () => {
+    await openForm();
+    await submitWith(async () => {
+      await pickPicture('Aadhaar front picture', 'file:///g/f2.png');
+      await uploads().at(-1)!.fail();
+      press('SUBMIT');
+      expect(messageBox()).toBe('Aadhaar front picture failed to upload, please pick it again');
+      await pickPicture('Aadhaar front picture', 'file:///g/f3.png');
+      await uploads().at(-1)!.reply(hosted('f3.png'));
+    });
+    expect(backend.callsTo('registration')).toHaveLength(1);
+    expect(sentField('adhara_image_front')).toBe('https://img.example.org/f3.png');
+    const sentValues = backend.callsTo('registration')[0].fields.map(([, v]) => v);
+    expect(sentValues.filter((v) => v.startsWith('file:'))).toEqual([]);
+  });
+});
