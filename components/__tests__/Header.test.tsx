@@ -134,12 +134,12 @@ describe('controls', () => {
 
 describe('in the real navigator', () => {
   const mainStack = () => {
-    const drawer = navigationRef.getRootState().routes[0]?.state;
+    const drawer = navigationRef.getRootState()?.routes[0]?.state;
     const stack = drawer?.routes[drawer.index ?? 0]?.state;
     return stack?.routes.map((r) => r.name);
   };
   const drawerOpen = () =>
-    JSON.stringify(navigationRef.getRootState().routes[0]?.state?.history ?? []).includes('"status":"open"');
+    JSON.stringify(navigationRef.getRootState()?.routes[0]?.state?.history ?? []).includes('"status":"open"');
 
   const barTitles = () =>
     screen
