@@ -1,0 +1,255 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Alert, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { MainRoute } from '../../app/navigationTypes';
+import { navigationRef } from '../../app/testHooks';
+import { FakeBackend, flush, installFakeBackend } from '../../testing/fakeBackend';
+import { makeSession, renderApp } from '../../testing/renderApp';
+import DrawerItem from '../DrawerItem';
+import DrawerPanel from '../DrawerPanel';
+
+let backend: FakeBackend;
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  backend = installFakeBackend();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => {
+  backend.restore();
+  alert.mockRestore();
+});
+
+type GlyphMap = Record<string, number>;
+const FONTS: [string, string, GlyphMap][] = [
+  [FontAwesome.getFontFamily(), 'FontAwesome', FontAwesome.getRawGlyphMap()],
+  [MaterialIcons.getFontFamily(), 'MaterialIcons', MaterialIcons.getRawGlyphMap()],
+  [MaterialCommunityIcons.getFontFamily(), 'MaterialCommunityIcons', MaterialCommunityIcons.getRawGlyphMap()],
+  [AntDesign.getFontFamily(), 'AntDesign', AntDesign.getRawGlyphMap()],
+];
+
+/** Every icon drawn inside `node`: its font, glyph name and colour. */
+function iconsIn(node: ReactTestInstance) {
+  return node
+    .findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.fontFamily !== undefined)
+    .map((n) => {
+      const style = StyleSheet.flatten(n.props.style);
+      const font = FONTS.find(([family]) => family === style.fontFamily);
+      const code = String(n.props.children).codePointAt(0);
+      const glyph = font && Object.keys(font[2]).find((k) => font[2][k] === code);
+      return [font?.[1] ?? style.fontFamily, glyph, style.color];
+    });
+}
+
+const panel = () => screen.UNSAFE_getByType(DrawerPanel);
+const row = (title: string) => within(panel()).getByRole('button', { name: title });
+
+/** The two lines of the band: the first two texts the panel draws. */
+const band = () =>
+  within(panel())
+    .getAllByText(/.*/)
+    .slice(0, 2)
+    .map((t) => [t.props.children].flat().join(''));
+
+const mainStack = () => {
+  const drawer = navigationRef.getRootState()?.routes[0]?.state;
+  return drawer?.routes[drawer.index ?? 0]?.state?.routes.map((r) => r.name);
+};
+
+const stackOf = (...names: MainRoute[]) => names.map((name) => ({ name }) as never);
+
+const storage = async () => Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+
+describe('band', () => {
+  const getItem = AsyncStorage.getItem as jest.Mock;
+  const realGetItem = getItem.getMockImplementation();
+  afterEach(() => getItem.mockImplementation(realGetItem));
+
+  it('shows two single blanks until the read completes, then the name and phone number', async () => {
+    const reads: ((text: string | null) => void)[] = [];
+    getItem.mockImplementation(() => new Promise((resolve) => reads.push(resolve)));
+    const record = makeSession({ name: 'Ravi Kumar', phone_number: 9123456789 });
+    await renderApp({ session: record });
+    expect(band()).toEqual([' ', ' ']);
+    expect(reads.length).toBeGreaterThan(0);
+    getItem.mockImplementation(realGetItem);
+    reads.forEach((resolve) => resolve(JSON.stringify(record)));
+    await flush();
+    expect(band()).toEqual(['Ravi Kumar', '9123456789']);
+  });
+
+  it('with nothing stored the blanks stay', async () => {
+    await renderApp();
+    expect(band()).toEqual([' ', ' ']);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['text that is not JSON', '{not json'],
+    ['JSON that is no record', '"Asha"'],
+  ])('after a record was shown, %s keeps the lines; a later record replaces them', async (_what, stored) => {
+    await renderApp({ stack: stackOf('Home'), session: makeSession() });
+    expect(band()).toEqual(['Asha Verma', '9876543210']);
+
+    if (stored === null) await AsyncStorage.removeItem('userdetails');
+    else await AsyncStorage.setItem('userdetails', stored);
+    fireEvent.press(row('MyMembers')); // any move draws the panel again
+    await flush();
+    expect(band()).toEqual(['Asha Verma', '9876543210']);
+
+    await AsyncStorage.setItem('userdetails', JSON.stringify(makeSession({ name: 'Meena', phone_number: '9000000001' })));
+    fireEvent.press(row('Home'));
+    await flush();
+    expect(band()).toEqual(['Meena', '9000000001']);
+  });
+});
+
+describe('menu', () => {
+  it('lists the five rows then Logout, labelled as written', async () => {
+    await renderApp({ stack: stackOf('Home'), session: makeSession() });
+    const labels = within(panel())
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel);
+    expect(labels).toEqual(['Home', 'Registration', 'MyProfile', 'MyMembers', 'FOMembers', 'Logout']);
+    expect(labels.map((l) => within(row(l)).getByText(l))).toHaveLength(6);
+  });
+
+  it('focuses Home whichever screen the main stack shows; only Home takes its focus colour', async () => {
+    await renderApp({ stack: stackOf('Home', 'MyMembers', 'FOMembers'), session: makeSession() });
+    const rows = ['Home', 'Registration', 'MyProfile', 'MyMembers', 'FOMembers'];
+    expect(rows.map((t) => [t, row(t).props.accessibilityState.selected, iconsIn(row(t))])).toEqual([
+      ['Home', true, [['FontAwesome', 'home', '#5D6D7E']]],
+      ['Registration', false, [['MaterialIcons', 'app-registration', '#000']]],
+      ['MyProfile', false, [['AntDesign', 'idcard', '#000']]],
+      ['MyMembers', false, [['MaterialCommunityIcons', 'account-group', '#000']]],
+      ['FOMembers', false, [['MaterialCommunityIcons', 'account-group', '#000']]],
+    ]);
+  });
+
+  it.each([
+    [0, 'Home', '#5D6D7E'],
+    [1, 'Registration', '#31B4B2'],
+    [2, 'MyProfile', '#31B4B2'],
+    [5, null, null],
+  ])('drawer index %i focuses %j, its icon in %j', (index, focused, color) => {
+    const navigation = { navigate: jest.fn(), dispatch: jest.fn() };
+    render(<DrawerPanel navigation={navigation as never} state={{ index } as never} />);
+    const rows = ['Home', 'Registration', 'MyProfile', 'MyMembers', 'FOMembers'];
+    expect(rows.filter((t) => row(t).props.accessibilityState.selected)).toEqual(focused ? [focused] : []);
+    rows
+      .filter((t) => t !== focused)
+      .forEach((t) => expect(iconsIn(row(t))[0][2]).toBe('#000'));
+    if (focused) expect(iconsIn(row(focused))[0][2]).toBe(color);
+  });
+
+  it('the Logout row draws a black logout icon outside its control', async () => {
+    await renderApp({ stack: stackOf('Home'), session: makeSession() });
+    const logout = row('Logout');
+    expect(iconsIn(logout)).toEqual([]);
+    let logoutRow = logout;
+    while (iconsIn(logoutRow).length === 0 && logoutRow.parent) logoutRow = logoutRow.parent;
+    expect(within(logoutRow).getAllByRole('button')).toEqual([logout]);
+    expect(iconsIn(logoutRow)).toEqual([['MaterialCommunityIcons', 'logout', 'black']]);
+  });
+});
+
+describe('rows move the main stack', () => {
+  it.each<[string, MainRoute[], string, MainRoute[]]>([
+    ['Home over My Members', ['Home', 'MyMembers'], 'Home', ['Home']],
+    ['Registration from Home', ['Home'], 'Registration', ['Home', 'Registration']],
+    ['MyProfile from Home', ['Home'], 'MyProfile', ['Home', 'MyProfile']],
+    ['MyMembers from FO Members', ['Home', 'FOMembers'], 'MyMembers', ['Home', 'FOMembers', 'MyMembers']],
+    ['FOMembers from Home', ['Home'], 'FOMembers', ['Home', 'FOMembers']],
+    ['MyProfile back down through two screens', ['Home', 'MyProfile', 'MyMembers', 'FOMembers'], 'MyProfile', ['Home', 'MyProfile']],
+    ['MyMembers on My Members', ['Home', 'MyMembers'], 'MyMembers', ['Home', 'MyMembers']],
+  ])('%s', async (_what, stack, title, after) => {
+    await renderApp({ stack: stackOf(...stack), session: makeSession() });
+    fireEvent.press(row(title));
+    await flush();
+    expect(mainStack()).toEqual(after);
+  });
+
+  it.each([
+    ['ChangePassword', []],
+    ['Products', [['FontAwesome', 'product-hunt', '#000']]],
+  ])('a DrawerItem titled %s draws icon %j and still moves to that route', async (title, icons) => {
+    await renderApp({ stack: stackOf('Home'), session: makeSession() });
+    render(<DrawerItem title={title} navigation={navigationRef as never} />);
+    expect(iconsIn(screen.getByRole('button', { name: title }))).toEqual(icons);
+    expect(screen.getByText(title)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    await flush();
+    expect(mainStack()).toEqual(['Home', title]);
+  });
+});
+
+describe('logout', () => {
+  type Button = { text: string; onPress?: () => void };
+  const buttons = (): Button[] => alert.mock.calls[0][2];
+  const press = async (text: string) => {
+    buttons()
+      .find((b) => b.text === text)
+      ?.onPress?.();
+    await flush();
+  };
+
+  async function signedIn() {
+    await renderApp({ stack: stackOf('Home', 'MyMembers'), session: makeSession() });
+    await AsyncStorage.setItem('other', 'kept until logout');
+    fireEvent.press(row('Logout'));
+  }
+
+  it('asks with an empty title, the question and No then Yes', async () => {
+    await signedIn();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0][0]).toBe('');
+    expect(alert.mock.calls[0][1]).toBe('Do you want to Logout');
+    expect(buttons().map((b) => b.text)).toEqual(['No', 'Yes']);
+    // nothing happens before an answer
+    expect(mainStack()).toEqual(['Home', 'MyMembers']);
+  });
+
+  it('No leaves the storage and the screens as they were', async () => {
+    await signedIn();
+    const before = await storage();
+    await press('No');
+    expect(await storage()).toEqual(before);
+    expect(mainStack()).toEqual(['Home', 'MyMembers']);
+    expect(band()).toEqual(['Asha Verma', '9876543210']);
+  });
+
+  it('Yes clears every key and shows a fresh, empty Login with nothing of the session left', async () => {
+    await renderApp({ session: makeSession() });
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
+    fireEvent.press(row('Home'));
+    await flush();
+    expect(mainStack()).toEqual(['Login', 'Home']);
+    await AsyncStorage.setItem('other', 'x');
+
+    fireEvent.press(row('Logout'));
+    await press('Yes');
+
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(mainStack()).toEqual(['Login']);
+    expect(navigationRef.getRootState()?.routes[0]?.state?.index ?? 0).toBe(0);
+    expect(screen.getByLabelText('Mobile Number').props.value).toBe('');
+    expect(screen.queryByText('Approved FO', { includeHiddenElements: true })).toBeNull();
+    expect(band()).toEqual([' ', ' ']);
+    expect(row('Home').props.accessibilityState.selected).toBe(true);
+  });
+
+  it('a failed clear stays where it was', async () => {
+    await signedIn();
+    const before = await storage();
+    (AsyncStorage.clear as jest.Mock).mockRejectedValueOnce(new Error('store busy'));
+    await press('Yes');
+    expect(mainStack()).toEqual(['Home', 'MyMembers']);
+    expect(await storage()).toEqual(before);
+    expect(band()).toEqual(['Asha Verma', '9876543210']);
+  });
+});
