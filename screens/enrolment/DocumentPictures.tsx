@@ -1,4 +1,5 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture, PICTURE_NAMES, PictureSlot, PictureState } from './pictures';
@@ -10,10 +11,19 @@ const STAGE_TEXT = { uploading: 'Uploading…', failed: 'Upload failed, tap to p
 
 type Props = { pictures: PictureState; onPick: (slot: PictureSlot) => void };
 
-function Tile({ slot, picture, stage, onPick }: { slot: PictureSlot; picture: Picture; stage?: keyof typeof STAGE_TEXT; onPick: Props['onPick'] }) {
+type TileProps = {
+  slot: PictureSlot;
+  picture: Picture;
+  stage?: keyof typeof STAGE_TEXT;
+  onPick: Props['onPick'];
+  heading?: ReactNode;
+};
+
+function Tile({ slot, picture, stage, onPick, heading }: TileProps) {
   const text = EMPTY_TEXT[slot];
   return (
     <View style={styles.column}>
+      {heading ? <Text style={styles.heading}>{heading}</Text> : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Pick ${PICTURE_NAMES[slot]}`}
@@ -37,8 +47,8 @@ function Tile({ slot, picture, stage, onPick }: { slot: PictureSlot; picture: Pi
 
 /** The four document tiles: the two Aadhaar sides, then PAN card and passport. */
 export default function DocumentPictures({ pictures, onPick }: Props) {
-  const tile = (slot: PictureSlot) => (
-    <Tile slot={slot} picture={pictures[slot]} stage={pictures.uploads[slot]} onPick={onPick} />
+  const tile = (slot: PictureSlot, heading?: ReactNode) => (
+    <Tile slot={slot} picture={pictures[slot]} stage={pictures.uploads[slot]} onPick={onPick} heading={heading} />
   );
   return (
     <View>
@@ -50,16 +60,13 @@ export default function DocumentPictures({ pictures, onPick }: Props) {
         {tile('adhara_image_back')}
       </View>
       <View style={styles.pair}>
-        <View style={styles.column}>
-          <Text style={styles.heading}>PAN CARD</Text>
-          {tile('pan_card_front')}
-        </View>
-        <View style={styles.column}>
-          <Text style={styles.heading}>
+        {tile('pan_card_front', 'PAN CARD')}
+        {tile(
+          'passport',
+          <>
             <Star /> PASSPORT
-          </Text>
-          {tile('passport')}
-        </View>
+          </>,
+        )}
       </View>
     </View>
   );
