@@ -25,7 +25,8 @@ afterEach(() => {
   alert.mockRestore();
 });
 
-type GlyphMap = Record<string, number>;
+type GlyphMap = Record<string, number | string>;
+const codeOf = (v: number | string) => (typeof v === 'number' ? v : v.codePointAt(0));
 const FONTS: [string, string, GlyphMap][] = [
   [FontAwesome.getFontFamily(), 'FontAwesome', FontAwesome.getRawGlyphMap()],
   [MaterialIcons.getFontFamily(), 'MaterialIcons', MaterialIcons.getRawGlyphMap()],
@@ -41,7 +42,7 @@ function iconsIn(node: ReactTestInstance) {
       const style = StyleSheet.flatten(n.props.style);
       const font = FONTS.find(([family]) => family === style.fontFamily);
       const code = String(n.props.children).codePointAt(0);
-      const glyph = font && Object.keys(font[2]).find((k) => font[2][k] === code);
+      const glyph = font && Object.keys(font[2]).find((k) => codeOf(font[2][k]) === code);
       return [font?.[1] ?? style.fontFamily, glyph, style.color];
     });
 }
