@@ -145,7 +145,7 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
     <View style={styles.page}>
       <ScrollView showsVerticalScrollIndicator contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>FO Profile :</Text>
-        <View style={styles.section}>
+        <View style={[styles.section, state.calendarVisible && form.calendar === 'floating' && styles.above]}>
           <InputRow label="Name" star value={state.name} onChangeText={set('name')} placeholder="Enter Your Name" />
           <InputRow
             label="Phone Number"
@@ -287,6 +287,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 12, paddingBottom: 40 },
   heading: { fontWeight: '700', fontSize: 15, color: '#1d2630', marginTop: 14, marginBottom: 6 },
+  // Lifts the profile box, and the calendar it holds, over the sections that follow.
+  above: { zIndex: 10, elevation: 10 },
   section: { borderWidth: 1, borderColor: '#cfd6dc', borderRadius: 6, padding: 8, backgroundColor: 'white' },
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   dateText: { fontSize: 14, color: '#111' },

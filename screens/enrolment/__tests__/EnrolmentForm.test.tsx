@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { FakeBackend, flush, installFakeBackend } from '../../../testing/fakeBackend';
@@ -196,6 +196,20 @@ describe('form rows', () => {
     const stored = await pickDay(9);
     expect(screen.getByText(` ${stored}`)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /(^|\s)9 \w+ \d{4}/ })).toBeNull();
+  });
+
+  it.each([
+    ['an earlier', 'decrement', -1],
+    ['a later', 'increment', 1],
+  ])('takes a day of %s month as well', async (_case, actionName, shift) => {
+    await openForm();
+    press('Date of Joining');
+    fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', { nativeEvent: { actionName } });
+    press(/(^|\s)28 \w+ \d{4}/);
+    const now = new Date();
+    const month = new Date(now.getFullYear(), now.getMonth() + shift, 1);
+    const expected = `28-${String(month.getMonth() + 1).padStart(2, '0')}-${month.getFullYear()}`;
+    expect(screen.getByText(` ${expected}`)).toBeTruthy();
   });
 
   it('shows the chosen relation and lets it change', async () => {
