@@ -249,6 +249,14 @@ describe('the reply', () => {
     expect(sent()[1].fields).toEqual(sent()[0].fields);
   });
 
+  it('without a stored sign-in it asks to sign in again and sends nothing', async () => {
+    await openForm('MemberRegForm', {}, null);
+    await fillForm(backend);
+    press('SUBMIT');
+    expect(messageBox()).toBe('Your sign-in could not be read, please sign in again');
+    expect(sent()).toHaveLength(0);
+  });
+
   it('a failed call shows nothing and SUBMIT can be pressed again', async () => {
     await openForm();
     await fillForm(backend);

@@ -61,11 +61,15 @@ export function measurableViews() {
   return jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((cb) => cb(0, 100, 300, 40));
 }
 
-export async function openForm(route: 'MemberRegForm' | 'FoRegForm' = 'MemberRegForm', params?: object) {
+export async function openForm(
+  route: 'MemberRegForm' | 'FoRegForm' = 'MemberRegForm',
+  params?: object,
+  session: object | null = makeSession({ user_id: 41 }),
+) {
   const role = route === 'MemberRegForm' ? '3' : '2';
   await renderApp({
     stack: [{ name: 'Home' }, { name: route, params: { role, plan_id: 7, ...params } } as never],
-    session: makeSession({ user_id: 41 }),
+    session,
   });
 }
 
