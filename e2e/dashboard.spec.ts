@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { openDrawer, openRoute, signIn } from './helpers';
+
+/** Each value field's accessible name with the stored record's field it shows. */
+const PROFILE_FIELDS: [string, (r: Record<string, any>) => unknown][] = [
+  ['Name', (r) => r.name],
+  ['Phone Number', (r) => r.phone_number],
+  ['E-mail', (r) => r.email],
+  ['Address', (r) => r.address],
+  ['Pin', (r) => r.pin],
+  ['Account Holder Name', (r) => r.account_details?.account_holder_name],
+  ['Account Number', (r) => r.account_details?.account_number],
+  ['IFSC Code', (r) => r.account_details?.ifsc_code],
+  ['Branch Name', (r) => r.account_details?.branch_name],
+];
+
+async function storedRecord(page: Page): Promise<Record<string, any>> {
+  const text = await page.evaluate(() => window.localStorage.getItem('userdetails'));
+  expect(text).toBeTruthy();
+  return JSON.parse(text as string);
+}
+
+async function expectProfileOf(page: Page, phone: string) {
+  const record = await storedRecord(page);
+  expect(record.phone_number).toBe(phone);
+  const profile = page.getByLabel('My profile');
+  await expect(profile.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await expect(profile.getByRole('heading', { name: 'Bank Account Details' })).toBeVisible();
+  for (const [name, value] of PROFILE_FIELDS) {
+    const expected = String(value(record) ?? '');
+    expect(expected, `${name} has a value in the demo record`).not.toBe('');
+    await expect(profile.getByLabel(name, { exact: true })).toHaveText(expected);
+  }
+}
+
+test.describe('my profile', () => {
+  test('opens from the footer with the signed-in officer and bank details', async ({ page, stand }) => {
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await expectProfileOf(page, stand.demoPhone);
+    await page.screenshot({ path: 'e2e/artifacts/profile.png' });
+  });
+
+  test('opens from the drawer menu row', async ({ page, stand }) => {
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'MyProfile', exact: true }).click();
+    await expectProfileOf(page, stand.demoPhone);
+    // nothing on the profile takes typing
+    await expect(page.getByLabel('My profile').locator('input, textarea')).toHaveCount(0);
+  });
+});
+
+test.describe('product catalogue', () => {
+  test('shows categories, offers, brands and the category grid', async ({ page, stand }) => {
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await openRoute(page, 'Products');
+    const catalogue = page.getByLabel('Product catalogue');
+    await expect(catalogue).toBeVisible();
+    const strip = catalogue.getByLabel('Categories', { exact: true });
+    for (const label of ['Mobile', 'Appliances', 'Fashion', 'Grocery', 'Ferniture', 'Beauty', 'Kitchen', 'Tv & Audio']) {
+      await expect(strip.getByText(label, { exact: true })).toBeAttached();
+    }
+    await expect(catalogue.getByRole('img', { name: 'offer1', exact: true }).first()).toBeVisible();
+    await expect(catalogue.getByLabel('Offers').getByRole('img', { name: 'offer3' }).first()).toBeVisible();
+    await expect(catalogue.getByRole('button')).toHaveCount(0);
+    await expect(catalogue.getByRole('link')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/artifacts/products.png' });
+
+    const brands = catalogue.getByLabel('Brand offers');
+    for (const brand of ['LG', 'IFB', 'Allen Solly', 'Sparx', 'Iphone 13']) {
+      await expect(brands.getByText(brand, { exact: true })).toBeAttached();
+    }
+    const iphone = await brands.getByRole('img', { name: 'Iphone 13' }).boundingBox();
+    const lg = await brands.getByRole('img', { name: 'LG' }).boundingBox();
+    expect([lg?.width, iphone?.width]).toEqual([110, 130]);
+    for (const tile of ['Atta, Rice & Millets', 'Dairy & Bakery', 'Television']) {
+      await expect(catalogue.getByText(tile, { exact: true })).toBeAttached();
+    }
+  });
+
+  test('scrolls within the window down to the last grid row, header and footer staying put', async ({ page, stand }) => {
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await openRoute(page, 'Products');
+    const catalogue = page.getByLabel('Product catalogue');
+    await expect(catalogue).toBeVisible();
+    const footer = page.getByRole('button', { name: 'Members', exact: true }).last();
+    const footerTop = (await footer.boundingBox())?.y;
+    // scroll the catalogue itself, as a finger or wheel would
+    await page.mouse.move(195, 260);
+    await page.mouse.wheel(0, 3000);
+    await expect(catalogue.getByText('Television', { exact: true })).toBeInViewport();
+    await expect(catalogue.getByRole('heading', { name: 'Shop from Top Category' })).toBeAttached();
+    expect((await footer.boundingBox())?.y).toBe(footerTop);
+    await page.screenshot({ path: 'e2e/artifacts/products-grid.png' });
+  });
+});
+
+test.describe('product purchase earnings', () => {
+  test('shows both blocks and scrolls the table inside its own area', async ({ page, stand }) => {
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await openRoute(page, 'ProductPurchaseEarnings');
+    const earnings = page.getByLabel('Product purchase earnings');
+    await expect(earnings).toBeVisible();
+    for (const [heading, total] of [
+      ['My Benefits', '400'],
+      ['Member Earning', '500'],
+    ]) {
+      await expect(earnings.getByLabel(`${heading} total earning`)).toContainText(`Total Earning:`);
+      await expect(earnings.getByLabel(`${heading} total earning`)).toContainText(total);
+      const table = earnings.getByRole('table', { name: `${heading} earnings` });
+      await expect(table.getByRole('row')).toHaveCount(10);
+      await expect(table.getByRole('row').nth(9)).toHaveText(/PRODUCT I\s*350\s*300\s*50/);
+    }
+    await page.screenshot({ path: 'e2e/artifacts/earnings.png' });
+
+    const area = earnings.getByLabel('My Benefits earnings area');
+    const box = await area.boundingBox();
+    expect(box?.height).toBe(250);
+    const lastRow = earnings.getByRole('table', { name: 'My Benefits earnings' }).getByRole('row').nth(9);
+    const pageTop = () => earnings.evaluate((el) => el.scrollTop);
+    const areaTop = () => area.evaluate((el) => el.scrollTop);
+    const rowBelowArea = async () => ((await lastRow.boundingBox())?.y ?? 0) >= (box?.y ?? 0) + 250;
+    expect(await rowBelowArea()).toBe(true);
+
+    const before = await pageTop();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 120);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(areaTop).toBeGreaterThan(0);
+    expect(await pageTop()).toBe(before);
+    expect(await rowBelowArea()).toBe(false);
+  });
+});
