@@ -30,7 +30,7 @@ export default function OfferCarousel({ imageWidth, imageHeight, areaHeight = im
               source={item.source}
               style={{ width: imageWidth, height: imageHeight }}
               accessibilityLabel={item.name}
-              resizeMode="cover"
+              resizeMode="contain"
             />
           </View>
         )}
