@@ -91,6 +91,7 @@ test.describe('enrolment', () => {
     await openPlanList(page, 'FIELD OFFICER REGISTRATION', 'Field Officer Registration Plan');
     await page.getByRole('button', { name: 'See Details' }).first().click();
     await expect(page.getByText('Insurance').first()).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/plan-list.png' });
     await page.getByRole('button', { name: /^Choose plan / }).first().click();
     await expect(page.getByLabel('FO ID', { exact: true })).toBeVisible();
 
