@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { createStackNavigator, StackNavigationOptions } from '@react-navigation/stack';
 
 import Header, { HeaderNavigation } from '../components/Header';
@@ -6,8 +8,11 @@ import { MAIN_ROUTES, RouteSpec } from './routes';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
+const BAR_HEIGHT = 70;
+
 function optionsFor(spec: RouteSpec): StackNavigationOptions {
-  const cardStyle = spec.card ? { backgroundColor: spec.card } : undefined;
+  // flex: 1 keeps a tall screen inside the window on the web, where its own scroll view scrolls.
+  const cardStyle = { flex: 1, ...(spec.card ? { backgroundColor: spec.card } : null) };
   const { header } = spec;
   switch (header.kind) {
     case 'none':
@@ -24,6 +29,9 @@ function optionsFor(spec: RouteSpec): StackNavigationOptions {
     case 'bar':
       return {
         headerShown: true,
+        // The bar floats over the card (it may reach down to its footer); the card keeps
+        // its content clear of the bar's 70 points.
+        headerTransparent: true,
         cardStyle,
         header: ({ navigation, ...scene }) => (
           <Header
@@ -39,11 +47,24 @@ function optionsFor(spec: RouteSpec): StackNavigationOptions {
   }
 }
 
+/** Keeps a screen's content clear of the bar that floats over it. */
+function BelowBar({ children }: { children: ReactNode }) {
+  return <View style={styles.belowBar}>{children}</View>;
+}
+
+const styles = StyleSheet.create({ belowBar: { flex: 1, paddingTop: BAR_HEIGHT } });
+
 export default function MainStack() {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerMode: 'screen' }}>
       {MAIN_ROUTES.map((spec) => (
-        <Stack.Screen key={spec.name} name={spec.name} component={spec.component} options={optionsFor(spec)} />
+        <Stack.Screen
+          key={spec.name}
+          name={spec.name}
+          component={spec.component}
+          options={optionsFor(spec)}
+          layout={spec.header.kind === 'bar' ? BelowBar : undefined}
+        />
       ))}
     </Stack.Navigator>
   );

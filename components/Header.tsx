@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { startupWindow } from '../app/metrics';
 import { showAlert } from './dialogs';
 import Footer, { FooterNavigation } from './Footer';
@@ -50,9 +52,13 @@ export function headerLook(title: string, transparent?: boolean) {
 
 export default function Header({ title, back, navigation, footer, footerActive, transparent }: HeaderProps) {
   const look = headerLook(title, transparent);
+  const insets = useSafeAreaInsets();
   const onLeft = () => (back ? navigation.goBack() : navigation.openDrawer());
   return (
-    <View style={styles.wrap}>
+    // With a footer the bar's own box reaches down to it, so that the footer lies inside
+    // its parent's bounds (Android delivers no touches outside them); the empty part lets
+    // touches through to the screen below.
+    <View style={[styles.wrap, footer && styles.reachFooter]} pointerEvents="box-none">
       <View
         style={[
           styles.block,
@@ -88,6 +94,7 @@ export default function Header({ title, back, navigation, footer, footerActive, 
       {footer ? (
         <View style={styles.footerPlace} pointerEvents="box-none">
           <Footer navigation={navigation} title={title} footerActive={footerActive} />
+          {insets.bottom ? <View style={[styles.underFooter, { height: insets.bottom }]} /> : null}
         </View>
       ) : null}
     </View>
@@ -96,6 +103,8 @@ export default function Header({ title, back, navigation, footer, footerActive, 
 
 const styles = StyleSheet.create({
   wrap: { zIndex: 9, overflow: 'visible' },
+  // The window height measured at start; it is not measured again.
+  reachFooter: { height: startupWindow.height },
   block: { height: 70, justifyContent: 'center' },
   white: {
     backgroundColor: 'white',
@@ -119,8 +128,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    top: startupWindow.height - 135,
+    bottom: 0,
     zIndex: 9,
     elevation: 9,
   },
+  underFooter: { backgroundColor: 'white' },
 });

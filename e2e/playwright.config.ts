@@ -2,10 +2,13 @@ import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './chromium';
 
+// One results folder per run, so runs side by side do not wipe each other's traces.
+process.env.VELMORA_E2E_RUN ??= `${Date.now()}-${process.pid}`;
+
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
-  outputDir: './artifacts/results',
+  outputDir: `./artifacts/results/${process.env.VELMORA_E2E_RUN}`,
   globalSetup: require.resolve('./global-setup'),
   timeout: 60_000,
   expect: { timeout: 10_000 },
