@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { makeForm } from '../../api/form';
 import { reset_password } from '../../api/operations';
@@ -9,7 +9,7 @@ import { moveTo } from '../../app/moves';
 import type { ScreenProps } from '../../app/navigationTypes';
 import { showAlert } from '../../components/dialogs';
 import LabeledInput from '../../components/LabeledInput';
-import Logo from '../../components/Logo';
+import AccountPage, { accountText } from '../../components/AccountPage';
 import PrimaryButton from '../../components/PrimaryButton';
 
 type Fields = {
@@ -48,48 +48,30 @@ export default function ChangePassword({ navigation }: ScreenProps<'ChangePasswo
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Logo />
-        <Text style={styles.heading}>Reset Your Password</Text>
-        <View style={styles.card}>
-          {INPUTS.map(({ key, label, placeholder, masked }) => (
-            <LabeledInput
-              key={key}
-              label={label}
-              placeholder={placeholder}
-              value={state[key]}
-              onChangeText={(text) => setState((s) => ({ ...s, [key]: text }))}
-              secureTextEntry={masked}
-              autoCapitalize="none"
-              {...(masked
-                ? { textContentType: key === 'old_password' ? 'password' : 'newPassword' }
-                : { keyboardType: 'numeric', maxLength: 10 })}
-            />
-          ))}
-          <PrimaryButton title="Submit" onPress={changepassword_form} />
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <AccountPage
+      heading={<Text style={[accountText.heading, styles.heading]}>Reset Your Password</Text>}
+      cardStyle={styles.card}
+    >
+      {INPUTS.map(({ key, label, placeholder, masked }) => (
+        <LabeledInput
+          key={key}
+          label={label}
+          placeholder={placeholder}
+          value={state[key]}
+          onChangeText={(text) => setState((s) => ({ ...s, [key]: text }))}
+          secureTextEntry={masked}
+          autoCapitalize="none"
+          {...(masked
+            ? { textContentType: key === 'old_password' ? 'password' : 'newPassword' }
+            : { keyboardType: 'numeric', maxLength: 10 })}
+        />
+      ))}
+      <PrimaryButton title="Submit" onPress={changepassword_form} />
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEF7F7' },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  heading: { fontSize: 17, fontWeight: '700', marginBottom: 12, color: '#1d2630' },
-  card: {
-    width: '90%',
-    backgroundColor: 'white',
-    borderWidth: 1,
-    borderColor: '#dde3e8',
-    borderRadius: 10,
-    alignItems: 'center',
-    paddingVertical: 16,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
-  },
+  heading: { fontSize: 17, fontWeight: '700' },
+  card: {},
 });

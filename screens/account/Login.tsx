@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { debugLog } from '../../api/debuglog';
 import { makeForm } from '../../api/form';
@@ -12,7 +12,7 @@ import type { ScreenProps } from '../../app/navigationTypes';
 import { writeSessionRecord } from '../../app/session';
 import { showAlert } from '../../components/dialogs';
 import LabeledInput from '../../components/LabeledInput';
-import Logo from '../../components/Logo';
+import AccountPage, { accountText } from '../../components/AccountPage';
 import PrimaryButton from '../../components/PrimaryButton';
 
 export const LOGIN_MESSAGES = {
@@ -71,55 +71,34 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <>
       <StatusBar style="dark" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Logo />
-        <Text style={styles.heading}>Login</Text>
-        <View style={styles.card}>
-          <LabeledInput
-            label="Mobile Number"
-            value={state.username}
-            onChangeText={(text) => setState((s) => ({ ...s, username: validation(s.username, text) }))}
-            keyboardType="numeric"
-            maxLength={10}
-            textContentType="telephoneNumber"
-            autoComplete="tel"
-          />
-          <LabeledInput
-            label="Password"
-            value={state.password}
-            onChangeText={(text) => setState((s) => ({ ...s, password: text }))}
-            secureTextEntry
-            autoCapitalize="none"
-            textContentType="password"
-            autoComplete="current-password"
-          />
-          <PrimaryButton title="Login" onPress={login} width="40%" />
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <AccountPage heading={<Text style={[accountText.heading, styles.heading]}>Login</Text>} cardStyle={styles.card}>
+        <LabeledInput
+          label="Mobile Number"
+          value={state.username}
+          onChangeText={(text) => setState((s) => ({ ...s, username: validation(s.username, text) }))}
+          keyboardType="numeric"
+          maxLength={10}
+          textContentType="telephoneNumber"
+          autoComplete="tel"
+        />
+        <LabeledInput
+          label="Password"
+          value={state.password}
+          onChangeText={(text) => setState((s) => ({ ...s, password: text }))}
+          secureTextEntry
+          autoCapitalize="none"
+          textContentType="password"
+          autoComplete="current-password"
+        />
+        <PrimaryButton title="Login" onPress={login} width="40%" />
+      </AccountPage>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEF7F7' },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  heading: { fontSize: 20, fontWeight: '500', marginBottom: 12, color: '#1d2630' },
-  card: {
-    width: '90%',
-    minHeight: 280,
-    backgroundColor: 'white',
-    borderWidth: 1,
-    borderColor: '#dde3e8',
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 16,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
-  },
+  heading: { fontSize: 20, fontWeight: '500' },
+  card: { minHeight: 280, justifyContent: 'center' },
 });

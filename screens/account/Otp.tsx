@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { OtpInput } from 'react-native-otp-entry';
 
 import { debugLog } from '../../api/debuglog';
@@ -13,7 +13,7 @@ import { moveTo } from '../../app/moves';
 import type { ScreenProps } from '../../app/navigationTypes';
 import { writeSessionRecord } from '../../app/session';
 import { showAlert } from '../../components/dialogs';
-import Logo from '../../components/Logo';
+import AccountPage from '../../components/AccountPage';
 import PrimaryButton from '../../components/PrimaryButton';
 
 export const OTP_FAILURE = 'something went wrong please try again after sometime';
@@ -59,34 +59,28 @@ export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <AccountPage heading={<Text style={styles.prompt}>Enter your OTP</Text>}>
       <StatusBar style="dark" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Logo />
-        <Text style={styles.prompt}>Enter your OTP</Text>
-        <OtpInput
-          numberOfDigits={4}
-          type="numeric"
-          autoFocus
-          focusColor="#026564"
-          // only a complete code counts; a cell cleared later keeps the last one
-          onFilled={(code) => setState((s) => ({ ...s, otp_code: code }))}
-          textInputProps={{ accessibilityLabel: 'Enter your OTP' }}
-          theme={{
-            containerStyle: styles.cells,
-            pinCodeContainerStyle: styles.cell,
-            pinCodeTextStyle: styles.digit,
-          }}
-        />
-        <PrimaryButton title="SUBMIT" onPress={submit} width="40%" />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <OtpInput
+        numberOfDigits={4}
+        type="numeric"
+        autoFocus
+        focusColor="#026564"
+        // only a complete code counts; a cell cleared later keeps the last one
+        onFilled={(code) => setState((s) => ({ ...s, otp_code: code }))}
+        textInputProps={{ accessibilityLabel: 'Enter your OTP' }}
+        theme={{
+          containerStyle: styles.cells,
+          pinCodeContainerStyle: styles.cell,
+          pinCodeTextStyle: styles.digit,
+        }}
+      />
+      <PrimaryButton title="SUBMIT" onPress={submit} width="40%" />
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEF7F7' },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   prompt: { fontSize: 16, fontWeight: '900', color: '#1d2630', marginTop: 8, marginBottom: 18 },
   cells: { width: startupWindow.width * 0.85, marginBottom: 18 },
   cell: { width: 50, height: 50, borderRadius: 10, borderWidth: 1, borderColor: '#9aa5ad', backgroundColor: 'white' },
