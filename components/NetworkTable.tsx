@@ -63,7 +63,12 @@ function StatusCell({ row, onOpen }: { row: NetworkRecord; onOpen?: (row: Networ
   );
 }
 
-type RowProps = { row: NetworkRecord; rowHeight: RowHeight; heavyBottomLine: boolean; onOpen?: (row: NetworkRecord) => void };
+type RowProps = {
+  row: NetworkRecord;
+  rowHeight: RowHeight;
+  heavyBottomLine: boolean;
+  onOpen?: (row: NetworkRecord) => void;
+};
 
 function Row({ row, rowHeight, heavyBottomLine, onOpen }: RowProps) {
   // A fixed-height row clips long texts to the lines that fit.
@@ -100,8 +105,16 @@ function HeadRow({ rowHeight }: { rowHeight: RowHeight }) {
  * (and a little around them) are drawn, however long the downline.
  */
 export default function NetworkTable(props: NetworkTableProps) {
-  const { rows, heading, headingAlign = 'center', headingSize = 16, headingAside, rowHeight, rowsPlace, onOpen } =
-    props;
+  const {
+    rows,
+    heading,
+    headingAlign = 'center',
+    headingSize = 16,
+    headingAside,
+    rowHeight,
+    rowsPlace,
+    onOpen,
+  } = props;
   const heavyBottomLine = props.heavyBottomLine ?? false;
   const [headerLength, setHeaderLength] = useState(0);
   const onHeaderLayout = useCallback((e: LayoutChangeEvent) => setHeaderLength(e.nativeEvent.layout.height), []);
@@ -151,9 +164,7 @@ export default function NetworkTable(props: NetworkTableProps) {
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       getItemLayout={
-        fixed === null
-          ? undefined
-          : (_data, index) => ({ length: fixed, offset: headerLength + fixed * index, index })
+        fixed === null ? undefined : (_data, index) => ({ length: fixed, offset: headerLength + fixed * index, index })
       }
       initialNumToRender={24}
       maxToRenderPerBatch={24}

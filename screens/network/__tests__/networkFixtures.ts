@@ -1,0 +1,49 @@
+import type { NetworkRecord } from '../../../api/types';
+import type { MainRoute } from '../../../app/navigationTypes';
+
+/** One row of a network list as the backend sends it; override what a test is about. */
+export function makeRow(overrides: Partial<Record<keyof NetworkRecord, unknown>> = {}): NetworkRecord {
+  return {
+    name: 'Priya Nair',
+    phone_number: '9876543211',
+    date_of_joining: '03-02-2024',
+    address: '22, MG Road, Bengaluru',
+    status: 'Approved',
+    user_id: 52,
+    ...overrides,
+  };
+}
+
+type ListScreen = {
+  title: string;
+  stack: { name: MainRoute; params?: { user_id: string | number } }[];
+  path: string;
+  heading: string;
+  /** Whether the status cell is a control. */
+  control: boolean;
+};
+
+/** The three network screens, each opened above Home (the drill-down above FO members). */
+export const LIST_SCREENS: ListScreen[] = [
+  {
+    title: 'MyMembers',
+    stack: [{ name: 'Home' }, { name: 'MyMembers' }],
+    path: 'member-list',
+    heading: 'Members Lists',
+    control: false,
+  },
+  {
+    title: 'FOMembers',
+    stack: [{ name: 'Home' }, { name: 'FOMembers' }],
+    path: 'fo-list',
+    heading: 'FO Lists (Approved/Pending)',
+    control: true,
+  },
+  {
+    title: 'Active_Fo_MemberList',
+    stack: [{ name: 'Home' }, { name: 'FOMembers' }, { name: 'Active_Fo_MemberList', params: { user_id: 52 } }],
+    path: 'childfolist',
+    heading: 'Approved FO Member Lists (Approved/Pending)',
+    control: true,
+  },
+];
