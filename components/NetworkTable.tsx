@@ -144,7 +144,7 @@ export default function NetworkTable(props: NetworkTableProps) {
 
   if (PLAIN_LIST) {
     return (
-      <ScrollView style={styles.page}>
+      <ScrollView style={styles.page} accessibilityLabel={heading}>
         {header}
         {rows.map((item, index) => (
           <View key={index}>{renderRow({ item })}</View>
@@ -158,6 +158,7 @@ export default function NetworkTable(props: NetworkTableProps) {
   return (
     <FlatList
       style={styles.page}
+      accessibilityLabel={heading}
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderRow}
