@@ -1,0 +1,135 @@
+// List benchmark: time to the first rows of MyMembers and the page's JS heap on the
+// web build in Chromium, for the virtualized table and for every row mapped into
+// a plain ScrollView (a build made with EXPO_PUBLIC_BENCH_PLAIN_LIST=1).
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { FIRST_ROW_NAME } from './rows.mjs';
+import { startBenchServer } from './server.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const RESULTS = path.join(ROOT, 'bench', 'results');
+const SIZES = [100, 1_000, 10_000, 100_000];
+const WAIT_MS = 60_000;
+const VARIANTS = [
+  { key: 'list', title: 'FlatList', env: {} },
+  { key: 'plain', title: 'plain ScrollView', env: { EXPO_PUBLIC_BENCH_PLAIN_LIST: '1' } },
+];
+
+function build(variant, origin) {
+  const out = path.join(RESULTS, `web-${variant.key}`);
+  console.log(`building the ${variant.title} web build…`);
+  // --clear: Metro caches transforms together with the inlined EXPO_PUBLIC_ values.
+  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', out], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    timeout: 600_000,
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_BACKEND_URL: origin, ...variant.env },
+  });
+  return out;
+}
+
+const withTimeout = (promise, ms) =>
+  Promise.race([promise, new Promise((resolve) => setTimeout(() => resolve(null), ms))]);
+
+/** Signs in, then opens MyMembers from the footer and waits for its first row. */
+async function measure(origin) {
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.setDefaultTimeout(30_000);
+    await page.goto(origin);
+    await page.getByLabel('Mobile Number').fill('9876543210');
+    await page.getByLabel('Password').fill('bench-password');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Approved FO').first().waitFor();
+    const members = await page.getByRole('button', { name: 'Members', exact: true }).elementHandle();
+
+    const firstRowsMs = await withTimeout(
+      page.evaluate(
+        ([button, name]) =>
+          new Promise((resolve) => {
+            const found = () =>
+              document.evaluate(`//*[text()='${name}']`, document.body, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null)
+                .singleNodeValue;
+            const start = performance.now();
+            button.click();
+            const poll = () => {
+              // one more frame and task, so the rows have been painted
+              if (found()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+              else requestAnimationFrame(poll);
+            };
+            requestAnimationFrame(poll);
+          }),
+        [members, FIRST_ROW_NAME],
+      ),
+      WAIT_MS,
+    );
+    if (firstRowsMs === null) return { firstRowsMs: null };
+
+    await page.waitForTimeout(500); // let the list finish its follow-up batches
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
+    return { firstRowsMs, heapMb: metric('JSHeapUsedSize') / 2 ** 20, domNodes: metric('Nodes') };
+  } finally {
+    await withTimeout(browser.close(), 10_000);
+  }
+}
+
+const ms = (r) => (r.firstRowsMs === null ? `> ${WAIT_MS / 1000} s` : `${Math.round(r.firstRowsMs)} ms`);
+const mb = (r) => (r.heapMb === undefined ? '—' : `${r.heapMb.toFixed(1)} MB`);
+const nodes = (r) => (r.domNodes === undefined ? '—' : String(r.domNodes));
+function ratio(list, plain) {
+  if (list.firstRowsMs === null) return '—';
+  if (plain.firstRowsMs === null) return `> ${Math.round(WAIT_MS / list.firstRowsMs)}x`;
+  return `${(plain.firstRowsMs / list.firstRowsMs).toFixed(1)}x`;
+}
+
+async function main() {
+  mkdirSync(RESULTS, { recursive: true });
+  const servers = {};
+  try {
+    for (const variant of VARIANTS) {
+      const server = await startBenchServer(path.join(RESULTS, `web-${variant.key}`));
+      servers[variant.key] = server;
+      build(variant, server.origin);
+    }
+    const results = [];
+    for (const n of SIZES) {
+      const row = { n };
+      for (const variant of VARIANTS) {
+        servers[variant.key].setRows(n);
+        console.log(`N = ${n.toLocaleString('en')}, ${variant.title}…`);
+        row[variant.key] = await measure(servers[variant.key].origin);
+      }
+      results.push(row);
+    }
+
+    const lines = [
+      '| N | FlatList first rows | plain first rows | plain / FlatList | FlatList heap | plain heap | FlatList DOM nodes | plain DOM nodes |',
+      '|---:|---:|---:|---:|---:|---:|---:|---:|',
+      ...results.map(
+        ({ n, list, plain }) =>
+          `| ${n.toLocaleString('en')} | ${ms(list)} | ${ms(plain)} | ${ratio(list, plain)} | ${mb(list)} | ${mb(plain)} | ${nodes(list)} | ${nodes(plain)} |`,
+      ),
+    ];
+    const table = lines.join('\n');
+    console.log(`\nMyMembers, from pressing "Members" to the first rows drawn (Chromium, 390 x 844):\n\n${table}\n`);
+    writeFileSync(path.join(RESULTS, 'list-bench.md'), table + '\n');
+    writeFileSync(path.join(RESULTS, 'list-bench.json'), JSON.stringify(results, null, 2));
+  } finally {
+    await Promise.all(Object.values(servers).map((s) => s.close()));
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
