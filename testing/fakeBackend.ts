@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 /**
  * A stand-in for the network in screen tests: every fetch is recorded and
@@ -77,3 +78,21 @@ export function installFakeBackend() {
 }
 
 export type FakeBackend = ReturnType<typeof installFakeBackend>;
+
+/**
+ * Gives every test of the file a fresh fake backend and a silenced Alert.alert spy,
+ * handed over through `take` before each test and undone after it.
+ */
+export function eachTestWithFakeBackend(take: (backend: FakeBackend, alert: jest.SpyInstance) => void): void {
+  let backend: FakeBackend;
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    backend = installFakeBackend();
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    take(backend, alert);
+  });
+  afterEach(() => {
+    backend.restore();
+    alert.mockRestore();
+  });
+}

@@ -4,25 +4,19 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { MainRoute } from '../../app/navigationTypes';
 import { navigationRef } from '../../app/testHooks';
-import { FakeBackend, flush, installFakeBackend } from '../../testing/fakeBackend';
+import { flush, eachTestWithFakeBackend } from '../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import DrawerItem from '../DrawerItem';
 import DrawerPanel from '../DrawerPanel';
 
-let backend: FakeBackend;
 let alert: jest.SpyInstance;
-beforeEach(() => {
-  backend = installFakeBackend();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-afterEach(() => {
-  backend.restore();
-  alert.mockRestore();
+eachTestWithFakeBackend((_backend, a) => {
+  alert = a;
 });
 
 type GlyphMap = Record<string, number | string>;
@@ -103,7 +97,10 @@ describe('band', () => {
     await flush();
     expect(band()).toEqual(['Asha Verma', '9876543210']);
 
-    await AsyncStorage.setItem('userdetails', JSON.stringify(makeSession({ name: 'Meena', phone_number: '9000000001' })));
+    await AsyncStorage.setItem(
+      'userdetails',
+      JSON.stringify(makeSession({ name: 'Meena', phone_number: '9000000001' })),
+    );
     fireEvent.press(row('Home'));
     await flush();
     expect(band()).toEqual(['Meena', '9000000001']);
@@ -142,9 +139,7 @@ describe('menu', () => {
     render(<DrawerPanel navigation={navigation as never} state={{ index } as never} />);
     const rows = ['Home', 'Registration', 'MyProfile', 'MyMembers', 'FOMembers'];
     expect(rows.filter((t) => row(t).props.accessibilityState.selected)).toEqual(focused ? [focused] : []);
-    rows
-      .filter((t) => t !== focused)
-      .forEach((t) => expect(iconsIn(row(t))[0][2]).toBe('#000'));
+    rows.filter((t) => t !== focused).forEach((t) => expect(iconsIn(row(t))[0][2]).toBe('#000'));
     if (focused) expect(iconsIn(row(focused))[0][2]).toBe(color);
   });
 
@@ -166,7 +161,12 @@ describe('rows move the main stack', () => {
     ['MyProfile from Home', ['Home'], 'MyProfile', ['Home', 'MyProfile']],
     ['MyMembers from FO Members', ['Home', 'FOMembers'], 'MyMembers', ['Home', 'FOMembers', 'MyMembers']],
     ['FOMembers from Home', ['Home'], 'FOMembers', ['Home', 'FOMembers']],
-    ['MyProfile back down through two screens', ['Home', 'MyProfile', 'MyMembers', 'FOMembers'], 'MyProfile', ['Home', 'MyProfile']],
+    [
+      'MyProfile back down through two screens',
+      ['Home', 'MyProfile', 'MyMembers', 'FOMembers'],
+      'MyProfile',
+      ['Home', 'MyProfile'],
+    ],
     ['MyMembers on My Members', ['Home', 'MyMembers'], 'MyMembers', ['Home', 'MyMembers']],
   ])('%s', async (_what, stack, title, after) => {
     await renderApp({ stack: stackOf(...stack), session: makeSession() });

@@ -1,23 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { MainRoute } from '../../app/navigationTypes';
 import { navigationRef } from '../../app/testHooks';
-import { FakeBackend, flush, installFakeBackend } from '../../testing/fakeBackend';
+import { flush, eachTestWithFakeBackend } from '../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import Header from '../Header';
 
-let backend: FakeBackend;
 let alert: jest.SpyInstance;
-beforeEach(() => {
-  backend = installFakeBackend();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-afterEach(() => {
-  backend.restore();
-  alert.mockRestore();
+eachTestWithFakeBackend((_backend, a) => {
+  alert = a;
 });
 
 const fakeNavigation = () => ({ navigate: jest.fn(), goBack: jest.fn(), openDrawer: jest.fn() });
@@ -27,7 +21,9 @@ const MCI_GLYPHS = MaterialCommunityIcons.getRawGlyphMap();
 /** The glyph name and colour of the MaterialCommunityIcons icon drawn inside `node`. */
 function iconIn(node: ReactTestInstance) {
   const [glyph] = node.findAll(
-    (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.fontFamily === MaterialCommunityIcons.getFontFamily(),
+    (n) =>
+      typeof n.type === 'string' &&
+      StyleSheet.flatten(n.props.style)?.fontFamily === MaterialCommunityIcons.getFontFamily(),
   );
   const code = String(glyph.props.children).codePointAt(0);
   return {
@@ -38,9 +34,7 @@ function iconIn(node: ReactTestInstance) {
 
 /** What the bar draws behind itself, judged from every view of the rendered header. */
 function backgroundOf(root: ReactTestInstance): 'white with shadow' | 'transparent' | 'none' {
-  const styles = root
-    .findAll((n) => String(n.type) === 'View')
-    .map((n) => StyleSheet.flatten(n.props.style) ?? {});
+  const styles = root.findAll((n) => String(n.type) === 'View').map((n) => StyleSheet.flatten(n.props.style) ?? {});
   if (styles.some((s) => s.backgroundColor === 'white' && Number(s.shadowOpacity) > 0)) return 'white with shadow';
   if (styles.some((s) => s.backgroundColor === 'rgba(0,0,0,0)')) return 'transparent';
   expect(styles.filter((s) => s.backgroundColor !== undefined || s.shadowOpacity !== undefined)).toEqual([]);

@@ -1,20 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { navigationRef } from '../../../app/testHooks';
-import { FakeBackend, FakeCall, installFakeBackend } from '../../../testing/fakeBackend';
+import { FakeBackend, FakeCall, eachTestWithFakeBackend } from '../../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../../testing/renderApp';
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
-beforeEach(() => {
-  backend = installFakeBackend();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-afterEach(() => {
-  backend.restore();
-  alert.mockRestore();
+eachTestWithFakeBackend((b, a) => {
+  backend = b;
+  alert = a;
 });
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);

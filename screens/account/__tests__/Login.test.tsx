@@ -1,21 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import { installFakeBackend, FakeBackend, flush } from '../../../testing/fakeBackend';
+import { eachTestWithFakeBackend, FakeBackend, flush } from '../../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../../testing/renderApp';
 import { validation } from '../Login';
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
-
-beforeEach(() => {
-  backend = installFakeBackend();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-afterEach(() => {
-  backend.restore();
-  alert.mockRestore();
+eachTestWithFakeBackend((b, a) => {
+  backend = b;
+  alert = a;
 });
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);

@@ -35,11 +35,14 @@ const typeCode = (text: string) => fireEvent.changeText(code(), text);
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
 
 describe('opening', () => {
-  it.each([PHONE, '9876500001'])('greets with an alert holding the number %s, before anything is sent', async (number) => {
-    await openOtp(number);
-    expect(alert.mock.calls).toEqual([[number]]);
-    expect(backend.calls).toHaveLength(0);
-  });
+  it.each([PHONE, '9876500001'])(
+    'greets with an alert holding the number %s, before anything is sent',
+    async (number) => {
+      await openOtp(number);
+      expect(alert.mock.calls).toEqual([[number]]);
+      expect(backend.calls).toHaveLength(0);
+    },
+  );
 
   it('shows the prompt, a focused four-digit numeric code input and SUBMIT', async () => {
     await openOtp();

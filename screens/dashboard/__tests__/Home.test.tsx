@@ -1,30 +1,30 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigationRef } from '../../../app/testHooks';
 import DrawerPanel from '../../../components/DrawerPanel';
-import { FakeBackend, FakeCall, flush, installFakeBackend } from '../../../testing/fakeBackend';
+import { FakeBackend, FakeCall, flush, eachTestWithFakeBackend } from '../../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../../testing/renderApp';
 import Home from '../Home';
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
-beforeEach(() => {
-  backend = installFakeBackend();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-afterEach(() => {
-  backend.restore();
-  alert.mockRestore();
+eachTestWithFakeBackend((b, a) => {
+  backend = b;
+  alert = a;
 });
 
 /** The texts drawn under `node`, one per text element, nested texts on their own. */
 function textsOf(node: ReactTestInstance): string[] {
   return node
     .findAll((n) => String(n.type) === 'Text')
-    .map((t) => [t.props.children].flat().filter((c) => typeof c === 'string' || typeof c === 'number').join(''));
+    .map((t) =>
+      [t.props.children]
+        .flat()
+        .filter((c) => typeof c === 'string' || typeof c === 'number')
+        .join(''),
+    );
 }
 
 const homeTexts = () => textsOf(screen.UNSAFE_getByType(Home));
@@ -47,7 +47,10 @@ const pending = () => backend.callsTo('pending-fo-list');
 
 /** Moves the main stack to Home from outside any screen, as a move by name does. */
 const openFromOutside = () =>
-  (navigationRef.navigate as (...a: unknown[]) => void)('App', { screen: 'HOME', params: { screen: 'Home', pop: true } });
+  (navigationRef.navigate as (...a: unknown[]) => void)('App', {
+    screen: 'HOME',
+    params: { screen: 'Home', pop: true },
+  });
 
 const openHome = (session: object | null = makeSession()) => renderApp({ stack: [{ name: 'Home' }], session });
 
@@ -140,12 +143,15 @@ describe('replies', () => {
     expect(cards('Approved FO').map((c) => c[0])).toEqual(many.map((o) => o.name));
   });
 
-  it.each([0, '0', 'failed', undefined])('status %j with a list still shows its cards, without a message', async (status) => {
-    await openHome();
-    await pending()[0].reply({ status, message: 'Something went wrong', data: PENDING });
-    expect(cards('Pending FO')).toEqual([['Kiran', 'Designation: Member', '9000000000']]);
-    expect(alert).not.toHaveBeenCalled();
-  });
+  it.each([0, '0', 'failed', undefined])(
+    'status %j with a list still shows its cards, without a message',
+    async (status) => {
+      await openHome();
+      await pending()[0].reply({ status, message: 'Something went wrong', data: PENDING });
+      expect(cards('Pending FO')).toEqual([['Kiran', 'Designation: Member', '9000000000']]);
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['no data', {}],
@@ -178,7 +184,10 @@ describe('replies', () => {
     await openHome();
     await approved()[0].reply({
       status: 1,
-      data: [{ name: 'Ravi', phone_number: '9111111111' }, { name: { first: 'x' }, role: null, phone_number: true }],
+      data: [
+        { name: 'Ravi', phone_number: '9111111111' },
+        { name: { first: 'x' }, role: null, phone_number: true },
+      ],
     });
     expect(cards('Approved FO')).toEqual([
       ['Ravi', 'Designation: ', '9111111111'],

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import { FakeBackend, flush, installFakeBackend } from '../../../testing/fakeBackend';
+import { FakeBackend, flush, eachTestWithFakeBackend } from '../../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../../testing/renderApp';
 import { dateText } from '../dateText';
 import { fillForm, press } from './formDriver';
@@ -9,15 +8,8 @@ import { fillForm, press } from './formDriver';
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 let backend: FakeBackend;
-let alert: jest.SpyInstance;
-
-beforeEach(() => {
-  backend = installFakeBackend();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-afterEach(() => {
-  backend.restore();
-  alert.mockRestore();
+eachTestWithFakeBackend((b) => {
+  backend = b;
 });
 
 function makePlan(overrides: Record<string, unknown> = {}) {
@@ -38,7 +30,13 @@ function makePlan(overrides: Record<string, unknown> = {}) {
 }
 
 const LISTS = [
-  { route: 'MemberRegistration', heading: 'Member Registration Plan', request: [['role_id', '3']], form: 'MemberRegForm', role: '3' },
+  {
+    route: 'MemberRegistration',
+    heading: 'Member Registration Plan',
+    request: [['role_id', '3']],
+    form: 'MemberRegForm',
+    role: '3',
+  },
   {
     route: 'FoRegistration',
     heading: 'Field Officer Registration Plan',
@@ -83,7 +81,9 @@ describe.each(LISTS)('$route', ({ route, heading, request, form, role }) => {
 
 describe('plan cards', () => {
   it('show the figures as sent, the sum row spaced as a sum', async () => {
-    await openList('MemberRegistration', [makePlan({ bank_account: 250, purchase: '1,750', permanent_customer: 2000 })]);
+    await openList('MemberRegistration', [
+      makePlan({ bank_account: 250, purchase: '1,750', permanent_customer: 2000 }),
+    ]);
     expect(screen.getAllByText('2000')).toHaveLength(1);
     expect(screen.getByText('   250   ')).toBeTruthy();
     expect(screen.getByText(' + 1,750')).toBeTruthy();
