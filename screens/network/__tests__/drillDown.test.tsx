@@ -1,20 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import { FakeBackend, flush, installFakeBackend } from '../../../testing/fakeBackend';
+import { FakeBackend, flush, eachTestWithFakeBackend } from '../../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../../testing/renderApp';
 import { makeRow } from './networkFixtures';
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
 
-beforeEach(() => {
-  backend = installFakeBackend();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-afterEach(() => {
-  backend.restore();
-  alert.mockRestore();
+eachTestWithFakeBackend((b, a) => {
+  backend = b;
+  alert = a;
 });
 
 const LEVEL_HEADING = 'Approved FO Member Lists (Approved/Pending)';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { FakeBackend, installFakeBackend } from '../../../testing/fakeBackend';
+import { FakeBackend, eachTestWithFakeBackend } from '../../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../../testing/renderApp';
 import { LIST_SCREENS, makeRow } from './networkFixtures';
 
@@ -10,13 +10,9 @@ type Stack = NonNullable<NonNullable<Parameters<typeof renderApp>[0]>['stack']>;
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
 
-beforeEach(() => {
-  backend = installFakeBackend();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-afterEach(() => {
-  backend.restore();
-  alert.mockRestore();
+eachTestWithFakeBackend((b, a) => {
+  backend = b;
+  alert = a;
 });
 
 async function open(target: (typeof LIST_SCREENS)[number], session: object | null = makeSession()) {
