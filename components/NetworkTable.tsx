@@ -1,4 +1,5 @@
 import { ReactNode, useCallback, useState } from 'react';
+import { FlashList } from '@shopify/flash-list';
 import { FlatList, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { NetworkRecord } from '../api/types';
@@ -154,7 +155,23 @@ export default function NetworkTable(props: NetworkTableProps) {
     );
   }
 
-  const fixed = typeof rowHeight === 'number' ? rowHeight : null;
+  if (rowHeight === 'fit') {
+    // Rows as high as their texts: FlashList measures them as drawn and recycles,
+    // where a FlatList without known heights stalls on long lists.
+    return (
+      <FlashList
+        style={styles.page}
+        accessibilityLabel={heading}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+      />
+    );
+  }
+
+  const fixed = rowHeight;
   return (
     <FlatList
       style={styles.page}
@@ -164,9 +181,7 @@ export default function NetworkTable(props: NetworkTableProps) {
       renderItem={renderRow}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
-      getItemLayout={
-        fixed === null ? undefined : (_data, index) => ({ length: fixed, offset: headerLength + fixed * index, index })
-      }
+      getItemLayout={(_data, index) => ({ length: fixed, offset: headerLength + fixed * index, index })}
       initialNumToRender={24}
       maxToRenderPerBatch={24}
       windowSize={7}
