@@ -155,32 +155,25 @@ export default function NetworkTable(props: NetworkTableProps) {
     );
   }
 
+  const listProps = {
+    style: styles.page,
+    accessibilityLabel: heading,
+    data: rows,
+    keyExtractor: keyOf,
+    renderItem: renderRow,
+    ListHeaderComponent: header,
+    ListFooterComponent: footer,
+  };
   if (rowHeight === 'fit') {
     // Rows as high as their texts: FlashList measures them as drawn and recycles,
     // where a FlatList without known heights stalls on long lists.
-    return (
-      <FlashList
-        style={styles.page}
-        accessibilityLabel={heading}
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-      />
-    );
+    return <FlashList {...listProps} />;
   }
 
   const fixed = rowHeight;
   return (
     <FlatList
-      style={styles.page}
-      accessibilityLabel={heading}
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={renderRow}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
+      {...listProps}
       getItemLayout={(_data, index) => ({ length: fixed, offset: headerLength + fixed * index, index })}
       initialNumToRender={24}
       maxToRenderPerBatch={24}

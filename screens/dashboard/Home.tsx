@@ -1,16 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../../api/debuglog';
 import { makeForm } from '../../api/form';
 import { approved_fo_list, pending_fo_list } from '../../api/operations';
 import { Envelope, listOf, OfficerCard, SessionRecord, shown } from '../../api/types';
-import { useMountedRef } from '../../app/hooks';
+import { useMountedRef, useSessionRecord } from '../../app/hooks';
 import { startupWindow } from '../../app/metrics';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { readSessionRecord } from '../../app/session';
 import OfferCarousel from '../../components/OfferCarousel';
 
 type State = {
@@ -45,23 +43,19 @@ function OfficerRow({ list, prefix, label }: { list: OfficerCard[]; prefix: stri
 export default function Home(_props: ScreenProps<'Home'>) {
   const [state, setState] = useState<State>({ userdetails: '', approved_list: [], pending_list: [] });
   const mounted = useMountedRef();
-
-  useEffect(() => {
-    const approved_callback = (reply: Envelope) => {
-      if (mounted.current) setState((s) => ({ ...s, approved_list: listOf<OfficerCard>(reply) }));
-    };
-    const pending_callback = (reply: Envelope) => {
-      if (mounted.current) setState((s) => ({ ...s, pending_list: listOf<OfficerCard>(reply) }));
-    };
-    readSessionRecord()
-      .then((record) => {
-        if (!record || !mounted.current) return;
-        setState((s) => ({ ...s, userdetails: record }));
-        approved_fo_list(makeForm([['user_id', record.user_id]]), approved_callback);
-        pending_fo_list(makeForm([['user_id', record.user_id]]), pending_callback);
-      })
-      .catch((e: unknown) => debugLog('reading the session record failed', String(e)));
-  }, [mounted]);
+  const approved_callback = (reply: Envelope) => {
+    if (mounted.current) setState((s) => ({ ...s, approved_list: listOf<OfficerCard>(reply) }));
+  };
+  const pending_callback = (reply: Envelope) => {
+    if (mounted.current) setState((s) => ({ ...s, pending_list: listOf<OfficerCard>(reply) }));
+  };
+  useSessionRecord(mounted, (record) => {
+    if (!record) return;
+    setState((s) => ({ ...s, userdetails: record }));
+    // Both at once; each reply fills only its own row.
+    approved_fo_list(makeForm([['user_id', record.user_id]]), approved_callback);
+    pending_fo_list(makeForm([['user_id', record.user_id]]), pending_callback);
+  });
 
   const user = state.userdetails || {};
   return (

@@ -1,12 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../../api/debuglog';
 import { SessionRecord, shown } from '../../api/types';
-import { useMountedRef } from '../../app/hooks';
+import { useMountedRef, useSessionRecord } from '../../app/hooks';
 import { startupWindow } from '../../app/metrics';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { readSessionRecord } from '../../app/session';
 import { PROFILE_BOXES, ProfileRow } from './profileRows';
 
 type State = { userdetails: SessionRecord | '' };
@@ -25,18 +23,17 @@ function Row({ row, record }: { row: ProfileRow; record: SessionRecord }) {
 export default function MyProfile(_props: ScreenProps<'MyProfile'>) {
   const [state, setState] = useState<State>({ userdetails: '' });
   const mounted = useMountedRef();
-
-  useEffect(() => {
-    readSessionRecord()
-      .then((record) => {
-        if (record && mounted.current) setState({ userdetails: record });
-      })
-      .catch((e: unknown) => debugLog('reading the session record failed', String(e)));
-  }, [mounted]);
+  useSessionRecord(mounted, (record) => {
+    if (record) setState({ userdetails: record });
+  });
 
   const record: SessionRecord = state.userdetails || {};
   return (
-    <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content} accessibilityLabel="My profile">
+    <ScrollView
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.content}
+      accessibilityLabel="My profile"
+    >
       {PROFILE_BOXES.map((box) => (
         <View key={box.heading} style={styles.section}>
           <Text style={styles.heading} accessibilityRole="header">

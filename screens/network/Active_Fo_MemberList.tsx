@@ -1,14 +1,12 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../../api/debuglog';
 import { makeForm } from '../../api/form';
 import { child_fo_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord, shown } from '../../api/types';
-import { useMountedRef } from '../../app/hooks';
+import { useMountedRef, useSessionRecord } from '../../app/hooks';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { readSessionRecord } from '../../app/session';
 import { showAlert } from '../../components/dialogs';
 import NetworkTable from '../../components/NetworkTable';
 import { colors } from '../../components/theme';
@@ -32,24 +30,18 @@ function BackButton({ onPress }: { onPress: () => void }) {
 /** One level of the drill-down: the field officers enrolled by the officer `user_id`. */
 export default function Active_Fo_MemberList({ navigation, route }: ScreenProps<'Active_Fo_MemberList'>) {
   const [state, setState] = useState<State>({ userdetails: '', active_fo_list: [] });
-  const mounted = useMountedRef();
   const { user_id } = route.params;
-
-  useEffect(() => {
-    const child_fo_list_callback = (reply: Envelope) => {
-      if (mounted.current) setState((s) => ({ ...s, active_fo_list: listOf<NetworkRecord>(reply) }));
-    };
-    readSessionRecord()
-      .then((record) => {
-        if (!mounted.current) return;
-        showAlert(shown(user_id));
-        if (!record) return;
-        setState((s) => ({ ...s, userdetails: record }));
-        // The officer of this level, not the signed-in user.
-        child_fo_list(makeForm([['user_id', user_id]]), child_fo_list_callback);
-      })
-      .catch((e: unknown) => debugLog('reading the session record failed', String(e)));
-  }, [mounted, user_id]);
+  const mounted = useMountedRef();
+  const child_fo_list_callback = (reply: Envelope) => {
+    if (mounted.current) setState((s) => ({ ...s, active_fo_list: listOf<NetworkRecord>(reply) }));
+  };
+  useSessionRecord(mounted, (record) => {
+    showAlert(shown(user_id));
+    if (!record) return;
+    setState((s) => ({ ...s, userdetails: record }));
+    // The officer of this level, not the signed-in user.
+    child_fo_list(makeForm([['user_id', user_id]]), child_fo_list_callback);
+  });
 
   // A push, not a move by name: every level stays on the stack.
   const open_officer = (row: NetworkRecord) =>

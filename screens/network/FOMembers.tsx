@@ -1,14 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../../api/debuglog';
 import { makeForm } from '../../api/form';
 import { fo_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
-import { useMountedRef } from '../../app/hooks';
+import { useMountedRef, useSessionRecord } from '../../app/hooks';
 import { moveTo } from '../../app/moves';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { readSessionRecord } from '../../app/session';
 import NetworkTable from '../../components/NetworkTable';
 
 type State = { userdetails: SessionRecord | ''; fo_list: NetworkRecord[]; disabled: boolean };
@@ -16,19 +14,14 @@ type State = { userdetails: SessionRecord | ''; fo_list: NetworkRecord[]; disabl
 export default function FOMembers({ navigation }: ScreenProps<'FOMembers'>) {
   const [state, setState] = useState<State>({ userdetails: '', fo_list: [], disabled: false });
   const mounted = useMountedRef();
-
-  useEffect(() => {
-    const fo_list_callback = (reply: Envelope) => {
-      if (mounted.current) setState((s) => ({ ...s, fo_list: listOf<NetworkRecord>(reply) }));
-    };
-    readSessionRecord()
-      .then((record) => {
-        if (!record || !mounted.current) return;
-        setState((s) => ({ ...s, userdetails: record }));
-        fo_list(makeForm([['user_id', record.user_id]]), fo_list_callback);
-      })
-      .catch((e: unknown) => debugLog('reading the session record failed', String(e)));
-  }, [mounted]);
+  const fo_list_callback = (reply: Envelope) => {
+    if (mounted.current) setState((s) => ({ ...s, fo_list: listOf<NetworkRecord>(reply) }));
+  };
+  useSessionRecord(mounted, (record) => {
+    if (!record) return;
+    setState((s) => ({ ...s, userdetails: record }));
+    fo_list(makeForm([['user_id', record.user_id]]), fo_list_callback);
+  });
 
   const open_officer = (row: NetworkRecord) =>
     moveTo(navigation, 'Active_Fo_MemberList', { user_id: row.user_id as string | number });

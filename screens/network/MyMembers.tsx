@@ -1,13 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 
-import { debugLog } from '../../api/debuglog';
 import { makeForm } from '../../api/form';
 import { member_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
-import { useMountedRef } from '../../app/hooks';
+import { useMountedRef, useSessionRecord } from '../../app/hooks';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { readSessionRecord } from '../../app/session';
 import NetworkTable from '../../components/NetworkTable';
 
 type State = { userdetails: SessionRecord | ''; mem_list: NetworkRecord[] };
@@ -15,19 +13,14 @@ type State = { userdetails: SessionRecord | ''; mem_list: NetworkRecord[] };
 export default function MyMembers(_props: ScreenProps<'MyMembers'>) {
   const [state, setState] = useState<State>({ userdetails: '', mem_list: [] });
   const mounted = useMountedRef();
-
-  useEffect(() => {
-    const member_list_callback = (reply: Envelope) => {
-      if (mounted.current) setState((s) => ({ ...s, mem_list: listOf<NetworkRecord>(reply) }));
-    };
-    readSessionRecord()
-      .then((record) => {
-        if (!record || !mounted.current) return;
-        setState((s) => ({ ...s, userdetails: record }));
-        member_list(makeForm([['user_id', record.user_id]]), member_list_callback);
-      })
-      .catch((e: unknown) => debugLog('reading the session record failed', String(e)));
-  }, [mounted]);
+  const member_list_callback = (reply: Envelope) => {
+    if (mounted.current) setState((s) => ({ ...s, mem_list: listOf<NetworkRecord>(reply) }));
+  };
+  useSessionRecord(mounted, (record) => {
+    if (!record) return;
+    setState((s) => ({ ...s, userdetails: record }));
+    member_list(makeForm([['user_id', record.user_id]]), member_list_callback);
+  });
 
   return (
     <View style={styles.page}>
