@@ -59,7 +59,7 @@ async function fillForm(page: Page, name: string, phone: string, shot: string) {
 
 test.describe('enrolment', () => {
   test('a member is enrolled with two pictures and the app returns to Home', async ({ page, stand }) => {
-    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await signIn(page, stand.enrollerPhone, stand.demoPassword);
     await openPlanList(page, 'MEMBER REGISTRATION', 'Member Registration Plan');
     await page.getByRole('button', { name: /^Choose plan / }).first().click();
     await expect(page.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
@@ -87,7 +87,7 @@ test.describe('enrolment', () => {
 
   test('an enrolled officer shows as pending on Home after a new sign-in', async ({ page, stand }) => {
     const name = `Officer ${Date.now().toString(36)}`;
-    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await signIn(page, stand.enrollerPhone, stand.demoPassword);
     await openPlanList(page, 'FIELD OFFICER REGISTRATION', 'Field Officer Registration Plan');
     await page.getByRole('button', { name: 'See Details' }).first().click();
     await expect(page.getByText('Insurance').first()).toBeVisible();
@@ -103,7 +103,7 @@ test.describe('enrolment', () => {
     await expect(page.getByText('Approved FO')).toBeVisible();
 
     await page.reload();
-    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await signIn(page, stand.enrollerPhone, stand.demoPassword);
     await expect(page.getByLabel('Pending FO').getByText(name)).toBeVisible();
   });
 });

@@ -73,6 +73,8 @@ export default async function globalSetup() {
     demoPhone: accounts[0].phone_number,
     demoPassword: server.settings.demoPassword,
     forcedPhone: forced?.phone_number ?? '',
+    // The last plain officer: enrolments under it leave the main officer's lists as seeded.
+    enrollerPhone: accounts.filter((a) => a.note === 'field officer').pop()?.phone_number ?? accounts[0].phone_number,
     uploadKey: server.settings.uploadKey,
     otpFile,
   };

@@ -4,6 +4,8 @@ export type Stand = {
   demoPhone: string;
   demoPassword: string;
   forcedPhone: string;
+  /** Officers with no downline of their own: journeys that enrol people sign in as one of them. */
+  enrollerPhone: string;
   uploadKey: string;
   otpFile: string;
 };
