@@ -18,3 +18,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
   measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 28 })),
 }));
+// The app's debug log goes to the console; keep test output to what tests say.
+const consoleLog = console.log;
+console.log = (...parts) => {
+  if (parts[0] !== '[velmora]') consoleLog(...parts);
+};
