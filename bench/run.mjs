@@ -11,6 +11,9 @@ import { chromium } from 'playwright-core';
 import { FIRST_ROW_NAME } from './rows.mjs';
 import { startBenchServer } from './server.mjs';
 
+// The system's Chromium: CHROMIUM_PATH, else the one on PATH.
+const CHROMIUM = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RESULTS = path.join(ROOT, 'bench', 'results');
 const SIZES = [100, 1_000, 10_000, 100_000];
@@ -38,7 +41,7 @@ const withTimeout = (promise, ms) =>
 
 /** Signs in, then opens MyMembers from the footer and waits for its first row. */
 async function measure(origin) {
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.setDefaultTimeout(30_000);
