@@ -55,23 +55,26 @@ type Inputs = {
 
 /**
  * Builds the settings. A release build refuses to talk plain HTTP to a public
- * host, because passwords travel in the sign-in form; EXPO_PUBLIC_ALLOW_INSECURE_HTTP=1
- * lifts that for a deliberate test set-up.
+ * host, because passwords travel in the sign-in form and the upload key in the
+ * upload address; EXPO_PUBLIC_ALLOW_INSECURE_HTTP=1 lifts that for a deliberate test set-up.
  */
 export function buildSettings(input: Inputs): Settings {
   const backend = parseOrigin('EXPO_PUBLIC_BACKEND_URL', input.backend || LOCAL_STAND_IN);
   const uploadurl = input.uploadUrl || `${LOCAL_STAND_IN}/1/upload`;
-  parseOrigin('EXPO_PUBLIC_UPLOAD_URL', uploadurl);
+  const upload = parseOrigin('EXPO_PUBLIC_UPLOAD_URL', uploadurl);
 
-  if (
-    input.release &&
-    backend.protocol === 'http:' &&
-    !isPrivateHost(backend.hostname) &&
-    input.allowInsecure !== '1'
-  ) {
+  const exposed = (url: URL) => input.release && url.protocol === 'http:' && !isPrivateHost(url.hostname);
+  if (exposed(backend) && input.allowInsecure !== '1') {
     throw new SettingsError(
       `EXPO_PUBLIC_BACKEND_URL points at plain http:// on a public host (${backend.host}); ` +
         'passwords would cross the internet in the clear. Use https://, or set ' +
+        'EXPO_PUBLIC_ALLOW_INSECURE_HTTP=1 to accept that risk on purpose.',
+    );
+  }
+  if (exposed(upload) && input.allowInsecure !== '1') {
+    throw new SettingsError(
+      `EXPO_PUBLIC_UPLOAD_URL points at plain http:// on a public host (${upload.host}); ` +
+        'the upload key and the document pictures would cross the internet in the clear. Use https://, or set ' +
         'EXPO_PUBLIC_ALLOW_INSECURE_HTTP=1 to accept that risk on purpose.',
     );
   }

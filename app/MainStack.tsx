@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStackNavigator, StackNavigationOptions } from '@react-navigation/stack';
 
 import Header, { HeaderNavigation } from '../components/Header';
@@ -49,10 +50,12 @@ function optionsFor(spec: RouteSpec): StackNavigationOptions {
 
 /** Keeps a screen's content clear of the bar that floats over it. */
 function BelowBar({ children }: { children: ReactNode }) {
-  return <View style={styles.belowBar}>{children}</View>;
+  // The bar sits below the status bar on phones drawn edge to edge.
+  const { top } = useSafeAreaInsets();
+  return <View style={[styles.belowBar, { paddingTop: BAR_HEIGHT + top }]}>{children}</View>;
 }
 
-const styles = StyleSheet.create({ belowBar: { flex: 1, paddingTop: BAR_HEIGHT } });
+const styles = StyleSheet.create({ belowBar: { flex: 1 } });
 
 export default function MainStack() {
   return (

@@ -42,9 +42,10 @@ export default function DrawerPanel({ navigation, state }: PanelProps) {
       {
         text: 'Yes',
         onPress: () => {
-          clearStore()
-            .then(() => navigation.navigate('Onboarding'))
-            .catch((e: unknown) => debugLog('clearing the store failed', String(e)));
+          clearStore().then(
+            () => navigation.navigate('Onboarding'),
+            (e: unknown) => debugLog('clearing the store failed', String(e)),
+          );
         },
       },
     ]);

@@ -58,7 +58,7 @@ export default function Header({ title, back, navigation, footer, footerActive, 
     // With a footer the bar's own box reaches down to it, so that the footer lies inside
     // its parent's bounds (Android delivers no touches outside them); the empty part lets
     // touches through to the screen below.
-    <View style={[styles.wrap, footer && styles.reachFooter]} pointerEvents="box-none">
+    <View style={[styles.wrap, { paddingTop: insets.top }, footer && styles.reachFooter]} pointerEvents="box-none">
       <View
         style={[
           styles.block,

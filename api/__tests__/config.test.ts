@@ -52,6 +52,16 @@ describe('plain http in a release build', () => {
     expect(() => release('http://backend.example.org', { allowInsecure: 'true' })).toThrow(SettingsError);
   });
 
+  it.each([
+    ['http://uploads.example.org/1/upload', false], // the key would travel in the clear
+    ['http://localhost:8787/1/upload', true],
+    ['https://uploads.example.org/1/upload', true],
+  ])('the upload address %s is allowed: %s', (uploadUrl, allowed) => {
+    const build = () => buildSettings({ backend: 'https://backend.example.org', uploadUrl, release: true });
+    if (allowed) expect(build().uploadurl).toBe(uploadUrl);
+    else expect(build).toThrow(/EXPO_PUBLIC_UPLOAD_URL/);
+  });
+
   it('a development build allows plain http to any host', () => {
     expect(buildSettings({ backend: 'http://backend.example.org', release: false }).baseurl).toBe(
       'http://backend.example.org/velmora/api/api/',

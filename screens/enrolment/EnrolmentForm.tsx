@@ -63,6 +63,9 @@ type Props = { navigation: MainNavigation<FormRoute>; route: MainRouteProp<FormR
 
 function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
   const [state, setState] = useState<State>(() => initialState(route.params));
+  // Where the floating calendar hangs: below the date row, in scroll-content coordinates.
+  const [sectionTop, setSectionTop] = useState(0);
+  const [dateBottom, setDateBottom] = useState(0);
   const mounted = useMountedRef();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pickImage = usePickImage(setState, mounted);
@@ -128,24 +131,32 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
     registration_form(request, memb_reg_callback);
   };
 
-  const calendar = state.calendarVisible ? (
-    <View style={form.calendar === 'floating' ? styles.floatPlace : styles.inlinePlace}>
-      <View style={form.calendar === 'floating' ? styles.floating : undefined}>
-        <Calendar
-          style={styles.calendar}
-          onDayPress={onDateChange}
-          markedDates={{ [todayKey()]: { marked: true } }}
-          theme={{ todayTextColor: '#026564', arrowColor: '#026564' }}
-        />
-      </View>
-    </View>
-  ) : null;
+  const picker = (
+    <Calendar
+      style={styles.calendar}
+      onDayPress={onDateChange}
+      markedDates={{ [todayKey()]: { marked: true } }}
+      theme={{ todayTextColor: '#026564', arrowColor: '#026564' }}
+    />
+  );
+  const floating = form.calendar === 'floating';
+  // The floating panel hangs from the scroll content itself, below the date row: Android
+  // delivers no touches to a child outside its parent's bounds.
+  const floatingCalendar =
+    state.calendarVisible && floating ? (
+      <View style={[styles.floating, { top: sectionTop + dateBottom }]}>{picker}</View>
+    ) : null;
+  const inlineCalendar = state.calendarVisible && !floating ? <View style={styles.inlinePlace}>{picker}</View> : null;
 
   return (
     <View style={styles.page}>
-      <ScrollView showsVerticalScrollIndicator contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        showsVerticalScrollIndicator
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={styles.heading}>FO Profile :</Text>
-        <View style={[styles.section, state.calendarVisible && form.calendar === 'floating' && styles.above]}>
+        <View style={styles.section} onLayout={(e) => setSectionTop(e.nativeEvent.layout.y)}>
           <InputRow label="Name" star value={state.name} onChangeText={set('name')} placeholder="Enter Your Name" />
           <InputRow
             label="Phone Number"
@@ -156,21 +167,35 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
             keyboardType="numeric"
             maxLength={10}
           />
-          <InputRow label={form.emailLabel} star={false} value={state.email} onChangeText={set('email')} autoCapitalize="none" />
-          <FormRow label="Date of Joining" star>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Date of Joining"
-              accessibilityValue={{ text: state.date_of_joining }}
-              onPress={openCalendar}
-              style={[fieldStyles.box, styles.dateRow]}
-            >
-              <MaterialIcons name="today" size={20} color="grey" />
-              <Text style={styles.dateText}> {state.date_of_joining}</Text>
-            </Pressable>
-          </FormRow>
-          {calendar}
-          <InputRow label="Address" star value={state.address} onChangeText={set('address')} placeholder="Enter your Address" />
+          <InputRow
+            label={form.emailLabel}
+            star={false}
+            value={state.email}
+            onChangeText={set('email')}
+            autoCapitalize="none"
+          />
+          <View onLayout={(e) => setDateBottom(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}>
+            <FormRow label="Date of Joining" star>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Date of Joining"
+                accessibilityValue={{ text: state.date_of_joining }}
+                onPress={openCalendar}
+                style={[fieldStyles.box, styles.dateRow]}
+              >
+                <MaterialIcons name="today" size={20} color="grey" />
+                <Text style={styles.dateText}> {state.date_of_joining}</Text>
+              </Pressable>
+            </FormRow>
+          </View>
+          {inlineCalendar}
+          <InputRow
+            label="Address"
+            star
+            value={state.address}
+            onChangeText={set('address')}
+            placeholder="Enter your Address"
+          />
           <InputRow
             label="Pin Code"
             star
@@ -257,6 +282,7 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
         </View>
 
         <PrimaryButton title="SUBMIT" onPress={MEMB_reg_form} width="100%" />
+        {floatingCalendar}
       </ScrollView>
       {state.v_msg ? (
         <View style={styles.overlay} pointerEvents="none">
@@ -288,13 +314,11 @@ const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 40 },
   heading: { fontWeight: '700', fontSize: 15, color: '#1d2630', marginTop: 14, marginBottom: 6 },
   // Lifts the profile box, and the calendar it holds, over the sections that follow.
-  above: { zIndex: 10, elevation: 10 },
   section: { borderWidth: 1, borderColor: '#cfd6dc', borderRadius: 6, padding: 8, backgroundColor: 'white' },
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   dateText: { fontSize: 14, color: '#111' },
   // Member form: the calendar lies over the rows below the date row.
-  floatPlace: { height: 0, zIndex: 10, elevation: 10, overflow: 'visible' },
-  floating: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  floating: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 10, elevation: 10 },
   // Officer form: the calendar takes its own room and pushes the rows down.
   inlinePlace: { alignItems: 'center' },
   calendar: {
@@ -309,7 +333,23 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: 'transparent' },
-  messageBox: { marginBottom: 60, backgroundColor: 'black', borderRadius: 8, paddingVertical: 10, paddingHorizontal: 16, maxWidth: '90%' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+  },
+  messageBox: {
+    marginBottom: 60,
+    backgroundColor: 'black',
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    maxWidth: '90%',
+  },
   messageText: { color: 'white', fontSize: 14, textAlign: 'center' },
 });
