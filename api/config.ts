@@ -63,20 +63,17 @@ export function buildSettings(input: Inputs): Settings {
   const uploadurl = input.uploadUrl || `${LOCAL_STAND_IN}/1/upload`;
   const upload = parseOrigin('EXPO_PUBLIC_UPLOAD_URL', uploadurl);
 
-  const exposed = (url: URL) => input.release && url.protocol === 'http:' && !isPrivateHost(url.hostname);
-  if (exposed(backend) && input.allowInsecure !== '1') {
-    throw new SettingsError(
-      `EXPO_PUBLIC_BACKEND_URL points at plain http:// on a public host (${backend.host}); ` +
-        'passwords would cross the internet in the clear. Use https://, or set ' +
-        'EXPO_PUBLIC_ALLOW_INSECURE_HTTP=1 to accept that risk on purpose.',
-    );
-  }
-  if (exposed(upload) && input.allowInsecure !== '1') {
-    throw new SettingsError(
-      `EXPO_PUBLIC_UPLOAD_URL points at plain http:// on a public host (${upload.host}); ` +
-        'the upload key and the document pictures would cross the internet in the clear. Use https://, or set ' +
-        'EXPO_PUBLIC_ALLOW_INSECURE_HTTP=1 to accept that risk on purpose.',
-    );
+  const carried: [string, URL, string][] = [
+    ['EXPO_PUBLIC_BACKEND_URL', backend, 'passwords'],
+    ['EXPO_PUBLIC_UPLOAD_URL', upload, 'the upload key and the document pictures'],
+  ];
+  for (const [name, url, what] of carried) {
+    if (input.release && url.protocol === 'http:' && !isPrivateHost(url.hostname) && input.allowInsecure !== '1') {
+      throw new SettingsError(
+        `${name} points at plain http:// on a public host (${url.host}); ${what} would cross the internet ` +
+          'in the clear. Use https://, or set EXPO_PUBLIC_ALLOW_INSECURE_HTTP=1 to accept that risk on purpose.',
+      );
+    }
   }
 
   const origin = `${backend.protocol}//${backend.host}${backend.pathname.replace(/\/+$/, '')}`;
