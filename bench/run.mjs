@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { exportWeb } from '../scripts/export-web.js';
+
 import { FIRST_ROW_NAME } from './rows.mjs';
 import { startBenchServer } from './server.mjs';
 
@@ -26,13 +28,7 @@ const VARIANTS = [
 function build(variant, origin) {
   const out = path.join(RESULTS, `web-${variant.key}`);
   console.log(`building the ${variant.title} web build…`);
-  // --clear: Metro caches transforms together with the inlined EXPO_PUBLIC_ values.
-  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', out], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    timeout: 600_000,
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_BACKEND_URL: origin, ...variant.env },
-  });
+  exportWeb({ outDir: out, origin, env: variant.env });
   return out;
 }
 

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -6,9 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../dev-backend/start';
+import { exportWeb } from '../scripts/export-web';
 import { Stand, STAND_ENV } from './stand';
-
-const ROOT = path.resolve(__dirname, '..');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -35,19 +33,7 @@ export default async function globalSetup() {
     VELMORA_UPLOAD_KEY: randomBytes(16).toString('hex'),
   };
   const dist = path.join(work, 'dist');
-  // --clear: Metro caches transforms, and with them the inlined EXPO_PUBLIC_ settings.
-  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dist], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_PUBLIC_BACKEND_URL: origin,
-      EXPO_PUBLIC_UPLOAD_URL: `${origin}/1/upload`,
-      EXPO_PUBLIC_UPLOAD_KEY: secrets.VELMORA_UPLOAD_KEY,
-      EXPO_PUBLIC_E2E_HOOKS: '1',
-    },
-  });
+  exportWeb({ outDir: dist, origin, uploadKey: secrets.VELMORA_UPLOAD_KEY, env: { EXPO_PUBLIC_E2E_HOOKS: '1' } });
 
   const otpFile = path.join(work, 'otps.json');
   const otps: Record<string, string> = {};

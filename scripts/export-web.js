@@ -1,0 +1,29 @@
+// Builds the web app into a folder, pointed at one backend origin (and its upload endpoint).
+// CommonJS so the start script, the journeys' set-up and the benchmark can all load it.
+const { execFileSync } = require('node:child_process');
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '..');
+
+/**
+ * @param {{ outDir: string, origin: string, uploadKey?: string, env?: Record<string, string> }} options
+ */
+function exportWeb({ outDir, origin, uploadKey = '', env = {} }) {
+  // --clear: Metro caches transforms, and with them the inlined EXPO_PUBLIC_ settings.
+  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    timeout: 600_000,
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_BACKEND_URL: origin,
+      EXPO_PUBLIC_UPLOAD_URL: `${origin}/1/upload`,
+      EXPO_PUBLIC_UPLOAD_KEY: uploadKey,
+      ...env,
+    },
+  });
+  return outDir;
+}
+
+module.exports = { exportWeb };
