@@ -66,7 +66,8 @@ export default function MainStack() {
           name={spec.name}
           component={spec.component}
           options={optionsFor(spec)}
-          layout={spec.header.kind === 'bar' ? BelowBar : undefined}
+          // layout is called as a function; BelowBar uses a hook, so it is rendered as an element
+          layout={spec.header.kind === 'bar' ? ({ children }) => <BelowBar>{children}</BelowBar> : undefined}
         />
       ))}
     </Stack.Navigator>
