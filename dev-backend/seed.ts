@@ -1,4 +1,4 @@
-import { insertPerson, insertPlan, type Db, type NewPerson, type PersonFields, type RoleCode } from './db';
+import { insertPerson, insertPlan, type Db, type NewPerson, type PersonFields, type PlanRow, type RoleCode } from './db';
 import { hashSecret } from './passwords';
 
 export interface DemoAccount {
@@ -7,20 +7,8 @@ export interface DemoAccount {
   note: string;
 }
 
-interface PlanSeed {
-  plan_id: number;
-  role: RoleCode;
-  plan_name: string;
-  bank_account: string;
-  purchase: string;
-  permanent_customer: string;
-  purchase_lower_limit: string;
-  purchase_upper_limit: string;
-  benefits: string[];
-  medical_age_limit: string;
-  insurance_age_limit: string;
-  insurance: string[];
-}
+/** A plan as seeded: the row's fields, with the two lists as lists. */
+type PlanSeed = Omit<PlanRow, 'benefits_details' | 'insurance_details'> & { benefits: string[]; insurance: string[] };
 
 const PLAN_SEEDS: PlanSeed[] = [
   {

@@ -50,6 +50,12 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
   return { ...server, dataDir, otps, call, stop };
 }
 
+/** The main demo officer's `user_id`, as its sign-in reply gives it. */
+export async function mainUserId(server: TestServer): Promise<string> {
+  const reply = await server.call('verify-otp', { username: MAIN, password: server.settings.demoPassword });
+  return String(reply.body.data.user_id);
+}
+
 export function freshPassword(): string {
   return `pw-${randomBytes(6).toString('hex')}`;
 }

@@ -1,12 +1,12 @@
 import { openDb } from '../db';
-import { applicant, MAIN, startTestServer, type TestServer } from './helpers';
+import { applicant, MAIN, mainUserId, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let mainId: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  mainId = String((await server.call('verify-otp', { username: MAIN, password: server.settings.demoPassword })).body.data.user_id);
+  mainId = await mainUserId(server);
 });
 afterAll(() => server.stop());
 

@@ -1,11 +1,11 @@
-import { MAIN, startTestServer, type TestServer } from './helpers';
+import { mainUserId, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let mainId: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  mainId = String((await server.call('verify-otp', { username: MAIN, password: server.settings.demoPassword })).body.data.user_id);
+  mainId = await mainUserId(server);
 });
 afterAll(() => server.stop());
 
