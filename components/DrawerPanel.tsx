@@ -6,7 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shown } from '../api/types';
 import { debugLog } from '../api/debuglog';
-import { clearStore, readSessionRecord } from '../services/session';
+import { logOut } from '../services/logout';
+import { readSessionRecord } from '../services/session';
 import { showConfirm } from './dialogs';
 import DrawerItem from './DrawerItem';
 
@@ -42,10 +43,7 @@ export default function DrawerPanel({ navigation, state }: PanelProps) {
       {
         text: 'Yes',
         onPress: () => {
-          clearStore().then(
-            () => navigation.navigate('Onboarding'),
-            (e: unknown) => debugLog('clearing the store failed', String(e)),
-          );
+          void logOut(navigation);
         },
       },
     ]);

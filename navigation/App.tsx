@@ -10,7 +10,8 @@ import { DialogHost } from '../components/dialogs';
 import AppDrawer from './AppDrawer';
 import type { RootStackParamList } from '../services/navigationTypes';
 import { RestartContext } from './restart';
-import { installTestHooks, navigationRef } from './testHooks';
+import { navigationRef } from '../services/navigationRef';
+import { installTestHooks } from './testHooks';
 
 installTestHooks();
 
