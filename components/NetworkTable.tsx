@@ -5,7 +5,7 @@ import type { NetworkRecord } from '../api/types';
 import { shown } from '../api/types';
 import { startupWindow } from '../services/metrics';
 import NetworkList, { RowHeight } from './NetworkList';
-import { colors } from './theme';
+import { colors, spacing, type } from '../theme';
 
 export type { RowHeight } from './NetworkList';
 
@@ -103,7 +103,7 @@ export default function NetworkTable(props: NetworkTableProps) {
     rows,
     heading,
     headingAlign = 'center',
-    headingSize = 16,
+    headingSize = type.lead,
     headingAside,
     rowHeight,
     rowsPlace,
@@ -152,8 +152,13 @@ export default function NetworkTable(props: NetworkTableProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  headingLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 10 },
-  heading: { fontWeight: '500', color: '#1d2630' },
+  headingLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.m,
+  },
+  heading: { fontWeight: '500', color: colors.text },
   headingAlone: { flex: 1 },
   headingWithAside: { width: '70%' },
   aside: { width: '30%', alignItems: 'flex-end' },
@@ -161,22 +166,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'stretch',
     borderWidth: 0.5,
-    borderColor: '#9aa5ad',
-    backgroundColor: 'white',
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
   },
   heavyBottom: { borderBottomWidth: 0.9 },
-  headRow: { backgroundColor: colors.accent },
+  headRow: { backgroundColor: colors.brand },
   fit: { paddingVertical: 5 },
   cell: {
     justifyContent: 'center',
     alignItems: 'center',
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderRightColor: '#9aa5ad',
-    paddingHorizontal: 2,
+    borderRightColor: colors.line,
+    paddingHorizontal: spacing.xxs,
   },
   textCell: { width: '22%' },
   statusCell: { width: '12%', borderRightWidth: 0 },
-  cellText: { fontSize: 8, textAlign: 'center', color: '#1d2630' },
-  headText: { fontWeight: 'bold', color: '#10272a' },
+  cellText: { fontSize: type.micro, textAlign: 'center', color: colors.text },
+  headText: { fontWeight: 'bold', color: colors.brandInk },
   status: { fontWeight: 'bold' },
 });

@@ -150,7 +150,7 @@ describe('menu', () => {
     let logoutRow = logout;
     while (iconsIn(logoutRow).length === 0 && logoutRow.parent) logoutRow = logoutRow.parent;
     expect(within(logoutRow).getAllByRole('button')).toEqual([logout]);
-    expect(iconsIn(logoutRow)).toEqual([['MaterialCommunityIcons', 'logout', 'black']]);
+    expect(iconsIn(logoutRow)).toEqual([['MaterialCommunityIcons', 'logout', '#000']]);
   });
 });
 
