@@ -4,13 +4,14 @@ import { StyleSheet, Text } from 'react-native';
 import { makeForm } from '../../api/form';
 import { reset_password } from '../../api/operations';
 import { Envelope, isOne, shown } from '../../api/types';
-import { useMountedRef } from '../../app/hooks';
-import { moveTo } from '../../app/moves';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { useMountedRef } from '../../services/hooks';
+import { moveTo } from '../../services/moves';
+import type { ScreenProps } from '../../services/navigationTypes';
 import { showAlert } from '../../components/dialogs';
 import LabeledInput from '../../components/LabeledInput';
 import AccountPage, { accountText } from '../../components/AccountPage';
 import PrimaryButton from '../../components/PrimaryButton';
+import { type } from '../../theme';
 
 type Fields = {
   user_phone_number: string;
@@ -72,6 +73,6 @@ export default function ChangePassword({ navigation }: ScreenProps<'ChangePasswo
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 17, fontWeight: '700' },
+  heading: { fontSize: type.title, fontWeight: '700' },
   card: {},
 });

@@ -6,14 +6,15 @@ import { debugLog } from '../../api/debuglog';
 import { makeForm } from '../../api/form';
 import { verifyOtp } from '../../api/operations';
 import { Envelope, isOne, isZero, SessionRecord, shown } from '../../api/types';
-import { useMountedRef } from '../../app/hooks';
-import { moveTo } from '../../app/moves';
-import type { ScreenProps } from '../../app/navigationTypes';
-import { writeSessionRecord } from '../../app/session';
+import { useMountedRef } from '../../services/hooks';
+import { moveTo } from '../../services/moves';
+import type { ScreenProps } from '../../services/navigationTypes';
+import { writeSessionRecord } from '../../services/session';
 import { showAlert } from '../../components/dialogs';
 import LabeledInput from '../../components/LabeledInput';
 import AccountPage, { accountText } from '../../components/AccountPage';
 import PrimaryButton from '../../components/PrimaryButton';
+import { type } from '../../theme';
 
 export const LOGIN_MESSAGES = {
   mobile: 'Please Enter Your mobile number',
@@ -99,6 +100,6 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 20, fontWeight: '500' },
+  heading: { fontSize: type.display, fontWeight: '500' },
   card: { minHeight: 280, justifyContent: 'center' },
 });

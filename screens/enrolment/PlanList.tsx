@@ -4,11 +4,12 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { FieldValue, makeForm } from '../../api/form';
 import { plan_list } from '../../api/operations';
 import { Envelope, listOf, Plan } from '../../api/types';
-import { useMountedRef } from '../../app/hooks';
-import { startupWindow } from '../../app/metrics';
-import { moveTo } from '../../app/moves';
-import type { MainNavigation } from '../../app/navigationTypes';
+import { useMountedRef } from '../../services/hooks';
+import { startupWindow } from '../../services/metrics';
+import { moveTo } from '../../services/moves';
+import type { MainNavigation } from '../../services/navigationTypes';
 import PlanCard from './PlanCard';
+import { colors, footerClearance, spacing, type } from '../../theme';
 
 type Navigation = MainNavigation<'MemberRegistration' | 'FoRegistration'>;
 
@@ -79,6 +80,6 @@ export function FoRegistration({ navigation }: { navigation: Navigation }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 16, paddingBottom: startupWindow.width * 0.18 + 60 },
-  heading: { fontSize: 18, fontWeight: '700', textAlign: 'center', letterSpacing: 2, color: '#1d2630' },
+  content: { paddingTop: spacing.xl, paddingBottom: footerClearance(startupWindow.width) },
+  heading: { fontSize: type.heading, fontWeight: '700', textAlign: 'center', letterSpacing: 2, color: colors.text },
 });

@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { makeForm } from '../../api/form';
 import { child_fo_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord, shown } from '../../api/types';
-import { useMountedRef, useSessionRecord } from '../../app/hooks';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { useMountedRef, useSessionRecord } from '../../services/hooks';
+import type { ScreenProps } from '../../services/navigationTypes';
 import { showAlert } from '../../components/dialogs';
 import NetworkTable from '../../components/NetworkTable';
-import { colors } from '../../components/theme';
+import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 
 type State = { userdetails: SessionRecord | ''; active_fo_list: NetworkRecord[] };
 
@@ -21,7 +21,7 @@ function BackButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel="Back"
       style={({ pressed }) => [styles.back, pressed && styles.pressed]}
     >
-      <AntDesign name="double-left" size={17} color="black" />
+      <AntDesign name="double-left" size={iconSizes.back} color={colors.ink} />
       <Text style={styles.backText}>{'\u00A0'}Back</Text>
     </Pressable>
   );
@@ -53,7 +53,7 @@ export default function Active_Fo_MemberList({ navigation, route }: ScreenProps<
         rows={state.active_fo_list}
         heading="Approved FO Member Lists (Approved/Pending)"
         headingAlign="left"
-        headingSize={14}
+        headingSize={type.body}
         headingAside={<BackButton onPress={() => navigation.goBack()} />}
         rowHeight={40}
         rowsPlace="page"
@@ -70,15 +70,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 6,
-    backgroundColor: colors.accent,
-    borderRadius: 5,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    paddingVertical: spacing.s,
+    backgroundColor: colors.brand,
+    borderRadius: radii.tab,
+    ...shadows.backButton,
   },
   pressed: { opacity: 0.8 },
-  backText: { fontSize: 14, color: 'black', fontWeight: '500' },
+  backText: { fontSize: type.body, color: colors.ink, fontWeight: '500' },
 });

@@ -2,10 +2,11 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useContext, useEffect } from 'react';
 
 import DrawerPanel from '../components/DrawerPanel';
-import { startupWindow } from './metrics';
+import { startupWindow } from '../services/metrics';
 import MainStack from './MainStack';
-import type { DrawerParamList } from './navigationTypes';
+import type { DrawerParamList } from '../services/navigationTypes';
 import { RestartContext } from './restart';
+import { colors } from '../theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -29,7 +30,7 @@ export default function AppDrawer() {
       drawerContent={(props) => <DrawerPanel {...props} />}
       screenOptions={{
         headerShown: false,
-        drawerStyle: { width: startupWindow.width * 0.8, backgroundColor: 'white' },
+        drawerStyle: { width: startupWindow.width * 0.8, backgroundColor: colors.surface },
         swipeEnabled: false,
       }}
     >

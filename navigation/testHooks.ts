@@ -1,8 +1,5 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-
-import type { MainRoute } from './navigationTypes';
-
-export const navigationRef = createNavigationContainerRef();
+import { navigationRef } from '../services/navigationRef';
+import type { MainRoute } from '../services/navigationTypes';
 
 /**
  * Browser journeys need to reach routes that no control leads to. Only a build
