@@ -41,6 +41,11 @@ const BLANK_BELOW = startupWindow.width / 5;
 // Set only in the list benchmark's build, to draw every row eagerly for comparison.
 const PLAIN_LIST = process.env.EXPO_PUBLIC_BENCH_PLAIN_LIST === '1';
 
+/** The texts of a row's name, phone, date of joining and address cells. */
+export function cellTexts(row: NetworkRecord): string[] {
+  return TEXT_FIELDS.map((field) => shown(row[field]));
+}
+
 function heightStyle(rowHeight: RowHeight) {
   return rowHeight === 'fit' ? styles.fit : { height: rowHeight };
 }
@@ -76,10 +81,10 @@ function Row({ row, rowHeight, heavyBottomLine, onOpen }: RowProps) {
   const lines = rowHeight === 'fit' ? undefined : Math.max(1, Math.floor((rowHeight - 4) / 11));
   return (
     <View style={[styles.row, heightStyle(rowHeight), heavyBottomLine && styles.heavyBottom]}>
-      {TEXT_FIELDS.map((field) => (
-        <View key={field} style={[styles.cell, styles.textCell]}>
+      {cellTexts(row).map((text, i) => (
+        <View key={TEXT_FIELDS[i]} style={[styles.cell, styles.textCell]}>
           <Text style={styles.cellText} numberOfLines={lines}>
-            {shown(row[field])}
+            {text}
           </Text>
         </View>
       ))}

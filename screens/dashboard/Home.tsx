@@ -10,6 +10,7 @@ import { useMountedRef, useSessionRecord } from '../../app/hooks';
 import { startupWindow } from '../../app/metrics';
 import type { ScreenProps } from '../../app/navigationTypes';
 import OfferCarousel from '../../components/OfferCarousel';
+import { officerCardLines } from './officerCards';
 
 type State = {
   userdetails: SessionRecord | '';
@@ -25,15 +26,15 @@ function OfficerRow({ list, prefix, label }: { list: OfficerCard[]; prefix: stri
       accessibilityLabel={label}
       contentContainerStyle={styles.row}
     >
-      {list.map((officer, position) => (
+      {list.map(officerCardLines).map((lines, position) => (
         <View key={`${prefix}${position}`} style={styles.officer}>
           <Text style={styles.officerName} numberOfLines={1}>
-            {shown(officer.name)}
+            {lines.name}
           </Text>
           <Text style={styles.officerLine} numberOfLines={2}>
-            Designation: {shown(officer.role)}
+            {lines.designation}
           </Text>
-          <Text style={styles.officerLine}>{shown(officer.phone_number)}</Text>
+          <Text style={styles.officerLine}>{lines.phone}</Text>
         </View>
       ))}
     </ScrollView>
