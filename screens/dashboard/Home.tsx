@@ -11,6 +11,7 @@ import { startupWindow } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import OfferCarousel from '../../components/OfferCarousel';
 import { colors, footerClearance, radii, shadows, spacing, type, washGradient } from '../../theme';
+import { officerCardLines } from './officerCards';
 
 type State = {
   userdetails: SessionRecord | '';
@@ -26,15 +27,15 @@ function OfficerRow({ list, prefix, label }: { list: OfficerCard[]; prefix: stri
       accessibilityLabel={label}
       contentContainerStyle={styles.row}
     >
-      {list.map((officer, position) => (
+      {list.map(officerCardLines).map((lines, position) => (
         <View key={`${prefix}${position}`} style={styles.officer}>
           <Text style={styles.officerName} numberOfLines={1}>
-            {shown(officer.name)}
+            {lines.name}
           </Text>
           <Text style={styles.officerLine} numberOfLines={2}>
-            Designation: {shown(officer.role)}
+            {lines.designation}
           </Text>
-          <Text style={styles.officerLine}>{shown(officer.phone_number)}</Text>
+          <Text style={styles.officerLine}>{lines.phone}</Text>
         </View>
       ))}
     </ScrollView>
