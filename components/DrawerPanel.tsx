@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shown } from '../api/types';
@@ -10,6 +10,7 @@ import { logOut } from '../services/logout';
 import { readSessionRecord } from '../services/session';
 import { showConfirm } from './dialogs';
 import DrawerItem from './DrawerItem';
+import { glyphHidden, outOfReach, useFocusFollowsPanel } from './reach';
 import { colors, drawerGradient, iconSizes, spacing, type } from '../theme';
 
 export const DRAWER_MENU = ['Home', 'Registration', 'MyProfile', 'MyMembers', 'FOMembers', 'Logout'] as const;
@@ -21,6 +22,10 @@ type PanelProps = Pick<DrawerContentComponentProps, 'navigation' | 'state'> & Re
 export default function DrawerPanel({ navigation, state }: PanelProps) {
   const [name, setName] = useState(' ');
   const [phone, setPhone] = useState(' ');
+  // Drawn outside a drawer (tests), the panel counts as open.
+  const closed = useContext(DrawerStatusContext) === 'closed';
+  const root = useRef<View>(null);
+  useFocusFollowsPanel(!closed, root);
 
   // Re-read after every drawing so the band follows sign-in and sign-out;
   // setting an unchanged text does not draw again, so this comes to rest.
@@ -51,7 +56,7 @@ export default function DrawerPanel({ navigation, state }: PanelProps) {
   };
 
   return (
-    <View style={styles.panel}>
+    <View ref={root} style={styles.panel} {...outOfReach(closed)}>
       <LinearGradient colors={drawerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.phone}>{phone}</Text>
@@ -60,7 +65,7 @@ export default function DrawerPanel({ navigation, state }: PanelProps) {
         {DRAWER_MENU.map((title, position) =>
           title === 'Logout' ? (
             <View key={title} style={styles.logoutRow}>
-              <MaterialCommunityIcons name="logout" size={iconSizes.drawer} color={colors.ink} />
+              <MaterialCommunityIcons name="logout" size={iconSizes.drawer} color={colors.ink} {...glyphHidden} />
               <Pressable
                 onPress={logout}
                 style={styles.logoutControl}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { moveTo } from '../services/moves';
 import { colors, iconSizes, shadows, spacing, type } from '../theme';
+import { glyphHidden } from './reach';
 
 export type FooterNavigation = { navigate: (...args: never[]) => void };
 
@@ -20,19 +21,19 @@ export const FOOTER_ENTRIES: Entry[] = [
     key: 'Home',
     label: 'Home',
     route: 'Home',
-    icon: (color) => <MaterialIcons name="home" size={iconSizes.footer} color={color} />,
+    icon: (color) => <MaterialIcons name="home" size={iconSizes.footer} color={color} {...glyphHidden} />,
   },
   {
     key: 'MyProfile',
     label: 'Profile',
     route: 'MyProfile',
-    icon: (color) => <FontAwesome name="user" size={iconSizes.footer} color={color} />,
+    icon: (color) => <FontAwesome name="user" size={iconSizes.footer} color={color} {...glyphHidden} />,
   },
   {
     key: 'MyMembers',
     label: 'Members',
     route: 'MyMembers',
-    icon: (color) => <FontAwesome name="users" size={iconSizes.footer} color={color} />,
+    icon: (color) => <FontAwesome name="users" size={iconSizes.footer} color={color} {...glyphHidden} />,
   },
 ];
 

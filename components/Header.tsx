@@ -7,6 +7,7 @@ import { startupWindow } from '../services/metrics';
 import { showAlert } from './dialogs';
 import Footer, { FooterNavigation } from './Footer';
 import { BAR_HEIGHT, colors, iconSizes, shadows, spacing, type } from '../theme';
+import { glyphHidden } from './reach';
 
 /** Titles whose bar has no background or shadow of its own. */
 export const PLAIN_BACKGROUND_TITLES = ['Search', 'Categories', 'Deals', 'Pro', 'Profile'];
@@ -79,6 +80,7 @@ export default function Header({ title, back, navigation, footer, footerActive, 
                 name={back ? 'chevron-double-left' : 'menu'}
                 size={iconSizes.bar}
                 color={look.iconColor}
+                {...glyphHidden}
               />
             </Pressable>
             <Text style={styles.title} accessibilityRole="header">
@@ -92,7 +94,7 @@ export default function Header({ title, back, navigation, footer, footerActive, 
             accessibilityLabel="Notifications"
             hitSlop={8}
           >
-            <MaterialCommunityIcons name="bell-circle" size={iconSizes.bell} color={colors.slate} />
+            <MaterialCommunityIcons name="bell-circle" size={iconSizes.bell} color={colors.slate} {...glyphHidden} />
           </Pressable>
         </View>
       </View>

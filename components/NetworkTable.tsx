@@ -1,10 +1,11 @@
 import { ReactNode, useCallback, useState } from 'react';
-import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import type { NetworkRecord } from '../api/types';
 import { shown } from '../api/types';
 import { startupWindow } from '../services/metrics';
 import NetworkList, { RowHeight } from './NetworkList';
+import { cellHidden, readAsOne, sentenceOf } from './reach';
 import { colors, spacing, type } from '../theme';
 
 export type { RowHeight } from './NetworkList';
@@ -43,6 +44,24 @@ export function cellTexts(row: NetworkRecord): string[] {
   return TEXT_FIELDS.map((field) => shown(row[field]));
 }
 
+/** What a screen reader says for a row: its cells, status last, as one sentence. */
+export function rowSentence(row: NetworkRecord): string {
+  return sentenceOf([...cellTexts(row), statusLook(row.status).text]);
+}
+
+/** On the phones the row is the one element a reader lands on, so it carries the status control's action. */
+function rowAction(row: NetworkRecord, onOpen?: (row: NetworkRecord) => void): ViewProps {
+  const look = statusLook(row.status);
+  if (!onOpen || look.pending || Platform.OS === 'web') return {};
+  return {
+    accessibilityHint: `Opens ${shown(row.name)}'s officers`,
+    accessibilityActions: [{ name: 'activate' }],
+    onAccessibilityAction: (e) => {
+      if (e.nativeEvent.actionName === 'activate') onOpen(row);
+    },
+  };
+}
+
 function heightStyle(rowHeight: RowHeight) {
   return rowHeight === 'fit' ? styles.fit : { height: rowHeight };
 }
@@ -50,7 +69,12 @@ function heightStyle(rowHeight: RowHeight) {
 function StatusCell({ row, onOpen }: { row: NetworkRecord; onOpen?: (row: NetworkRecord) => void }) {
   const look = statusLook(row.status);
   const label = <Text style={[styles.cellText, styles.status, { color: look.color }]}>{look.text}</Text>;
-  if (!onOpen) return <View style={[styles.cell, styles.statusCell]}>{label}</View>;
+  if (!onOpen)
+    return (
+      <View style={[styles.cell, styles.statusCell]} {...cellHidden}>
+        {label}
+      </View>
+    );
   const name = shown(row.name);
   return (
     <Pressable
@@ -77,9 +101,13 @@ function Row({ row, rowHeight, heavyBottomLine, onOpen }: RowProps) {
   // A fixed-height row clips long texts to the lines that fit.
   const lines = rowHeight === 'fit' ? undefined : Math.max(1, Math.floor((rowHeight - 4) / 11));
   return (
-    <View style={[styles.row, heightStyle(rowHeight), heavyBottomLine && styles.heavyBottom]}>
+    <View
+      style={[styles.row, heightStyle(rowHeight), heavyBottomLine && styles.heavyBottom]}
+      {...readAsOne(rowSentence(row))}
+      {...rowAction(row, onOpen)}
+    >
       {cellTexts(row).map((text, i) => (
-        <View key={TEXT_FIELDS[i]} style={[styles.cell, styles.textCell]}>
+        <View key={TEXT_FIELDS[i]} style={[styles.cell, styles.textCell]} {...cellHidden}>
           <Text style={styles.cellText} numberOfLines={lines}>
             {text}
           </Text>

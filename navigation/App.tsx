@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configError } from '../api/config';
 import { DialogHost } from '../components/dialogs';
+import { installFocusRing } from '../components/focusRing';
 import AppDrawer from './AppDrawer';
 import type { RootStackParamList } from '../services/navigationTypes';
 import { RestartContext } from './restart';
@@ -15,6 +16,7 @@ import { installTestHooks } from './testHooks';
 import { colors, spacing, type } from '../theme';
 
 installTestHooks();
+installFocusRing();
 
 const Root = createStackNavigator<RootStackParamList>();
 

@@ -1,10 +1,13 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { useContext, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import DrawerPanel from '../components/DrawerPanel';
+import { outOfReach } from '../components/reach';
 import { startupWindow } from '../services/metrics';
 import MainStack from './MainStack';
 import type { DrawerParamList } from '../services/navigationTypes';
+import { keepDrawerShut } from './drawerGuard';
 import { RestartContext } from './restart';
 import { colors } from '../theme';
 
@@ -23,10 +26,21 @@ function Onboarding() {
   return null;
 }
 
+/** The main stack, out of reach while the open drawer lies over it. */
+function MainBehindDrawer() {
+  const covered = useDrawerStatus() === 'open';
+  return (
+    <View style={styles.fill} {...outOfReach(covered)}>
+      <MainStack />
+    </View>
+  );
+}
+
 export default function AppDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="HOME"
+      UNSTABLE_router={keepDrawerShut}
       drawerContent={(props) => <DrawerPanel {...props} />}
       screenOptions={{
         headerShown: false,
@@ -34,8 +48,10 @@ export default function AppDrawer() {
         swipeEnabled: false,
       }}
     >
-      <Drawer.Screen name="HOME" component={MainStack} />
+      <Drawer.Screen name="HOME" component={MainBehindDrawer} />
       <Drawer.Screen name="Onboarding" component={Onboarding} />
     </Drawer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

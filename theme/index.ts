@@ -201,3 +201,6 @@ export const BAR_HEIGHT = 70;
 export function footerClearance(windowWidth: number): number {
   return windowWidth * 0.18 + 60;
 }
+
+/** The ring around the control that has the keyboard's focus (web builds). */
+export const focusRing = { color: colors.brandDark, width: 2, offset: 2 } as const;

@@ -91,6 +91,8 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           autoCapitalize="none"
           textContentType="password"
           autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={login}
         />
         <PrimaryButton title="Login" onPress={login} width="40%" />
       </AccountPage>

@@ -10,6 +10,7 @@ import { useMountedRef, useSessionRecord } from '../../services/hooks';
 import { startupWindow } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import OfferCarousel from '../../components/OfferCarousel';
+import { cellHidden, readAsOne, sentenceOf } from '../../components/reach';
 import { colors, footerClearance, radii, shadows, spacing, type, washGradient } from '../../theme';
 import { officerCardLines } from './officerCards';
 
@@ -28,14 +29,22 @@ function OfficerRow({ list, prefix, label }: { list: OfficerCard[]; prefix: stri
       contentContainerStyle={styles.row}
     >
       {list.map(officerCardLines).map((lines, position) => (
-        <View key={`${prefix}${position}`} style={styles.officer}>
-          <Text style={styles.officerName} numberOfLines={1}>
+        // Each card takes the focus, so a keyboard can reach and scroll the whole row.
+        <View
+          key={`${prefix}${position}`}
+          style={styles.officer}
+          focusable
+          {...readAsOne(sentenceOf([lines.name, lines.designation, lines.phone]))}
+        >
+          <Text style={styles.officerName} numberOfLines={1} {...cellHidden}>
             {lines.name}
           </Text>
-          <Text style={styles.officerLine} numberOfLines={2}>
+          <Text style={styles.officerLine} numberOfLines={2} {...cellHidden}>
             {lines.designation}
           </Text>
-          <Text style={styles.officerLine}>{lines.phone}</Text>
+          <Text style={styles.officerLine} {...cellHidden}>
+            {lines.phone}
+          </Text>
         </View>
       ))}
     </ScrollView>

@@ -6,6 +6,7 @@ import { startupWindow } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { DATA_TABLE, EARNING_BLOCKS, HEAD_TABLE } from './earningsContent';
 import { colors, footerClearance, iconSizes, radii, shadows, spacing, type } from '../../theme';
+import { glyphHidden } from '../../components/reach';
 
 type State = { HeadTable: string[]; DataTable: string[][] };
 
@@ -30,11 +31,17 @@ function EarningBlock({ heading, total, state }: { heading: string; total: strin
         </Text>
         <View style={styles.total} accessibilityLabel={`${heading} total earning`}>
           <Text style={styles.totalText}>Total Earning:</Text>
-          <FontAwesome name="rupee" size={iconSizes.rupee} color={colors.ink} style={styles.rupee} />
+          <FontAwesome name="rupee" size={iconSizes.rupee} color={colors.ink} style={styles.rupee} {...glyphHidden} />
           <Text style={styles.totalText}>{total}</Text>
         </View>
       </View>
-      <ScrollView style={styles.tableArea} nestedScrollEnabled accessibilityLabel={`${heading} earnings area`}>
+      {/* The table scrolls inside its own area, which takes the focus so the keyboard can scroll it. */}
+      <ScrollView
+        style={styles.tableArea}
+        nestedScrollEnabled
+        focusable
+        accessibilityLabel={`${heading} earnings area`}
+      >
         <View role="table" accessibilityLabel={`${heading} earnings`} style={styles.table}>
           <TableRow cells={state.HeadTable} head />
           {state.DataTable.map((cells) => (

@@ -90,16 +90,19 @@ export default function Products(_props: ScreenProps<'Products'>) {
     <View style={styles.page}>
       {/* edge-to-edge: the status bar is always drawn over the content; light text suits the dark header */}
       <StatusBar style="light" />
+      {/* Each scrolling area takes the focus, so the keyboard can scroll it. */}
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
         accessibilityLabel="Product catalogue"
+        focusable
       >
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.strip}
           accessibilityLabel="Categories"
+          focusable
         >
           {CATEGORIES.map((item) => (
             <CategoryItem key={item.label} item={item} />
@@ -115,6 +118,7 @@ export default function Products(_props: ScreenProps<'Products'>) {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.brandRow}
           accessibilityLabel="Brand offers"
+          focusable
         >
           {BRANDS.map((tile) => (
             <Brand key={tile.brand} tile={tile} />

@@ -3,8 +3,10 @@ import { useState } from 'react';
 import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, DateData } from 'react-native-calendars';
 
+import CalendarHeader from './CalendarHeader';
 import { fieldStyles, FormRow } from './FormRow';
 import { colors, iconSizes, radii, shadows, type } from '../../theme';
+import { glyphHidden } from '../../components/reach';
 
 /**
  * Where the floating calendar hangs: below the date row, in scroll-content
@@ -34,7 +36,7 @@ export function DateRow({ label, value, onPress, onLayout }: RowProps) {
           onPress={onPress}
           style={[fieldStyles.box, styles.dateRow]}
         >
-          <MaterialIcons name="today" size={iconSizes.calendar} color={colors.textMuted} />
+          <MaterialIcons name="today" size={iconSizes.calendar} color={colors.textMuted} {...glyphHidden} />
           <Text style={styles.dateText}> {value}</Text>
         </Pressable>
       </FormRow>
@@ -56,7 +58,9 @@ export function CalendarPanel({ placement, top, onDayPress }: PanelProps) {
         style={styles.calendar}
         onDayPress={onDayPress}
         markedDates={{ [todayKey()]: { marked: true } }}
-        theme={{ todayTextColor: colors.brandDark, arrowColor: colors.brandDark }}
+        customHeader={CalendarHeader}
+        // Days of the months before and after keep a readable contrast.
+        theme={{ todayTextColor: colors.brandDark, arrowColor: colors.brandDark, textDisabledColor: colors.slate }}
       />
     </View>
   );

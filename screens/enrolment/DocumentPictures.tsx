@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Picture, PICTURE_NAMES, PictureSlot, PictureState } from './pictures';
 import { Star } from './FormRow';
 import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
+import { glyphHidden } from '../../components/reach';
 
 const EMPTY_TEXT: Partial<Record<PictureSlot, string>> = { adhara_image_front: 'Front', adhara_image_back: 'Back' };
 
@@ -35,7 +36,7 @@ function Tile({ slot, picture, stage, onPick, heading }: TileProps) {
           text ? (
             <Text style={styles.tileText}>{text}</Text>
           ) : (
-            <AntDesign name="plus" size={iconSizes.addPicture} color={colors.textSoft} />
+            <AntDesign name="plus" size={iconSizes.addPicture} color={colors.textSoft} {...glyphHidden} />
           )
         ) : (
           <Image

@@ -1,9 +1,10 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Plan, shown } from '../../api/types';
 import { brandGradient, colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
+import { glyphHidden } from '../../components/reach';
 
 /** The texts of a list field; anything that is not a list shows no lines. */
 function lines(value: unknown): string[] {
@@ -13,10 +14,31 @@ function lines(value: unknown): string[] {
 function Line({ text }: { text: string }) {
   return (
     <View style={styles.line}>
-      <AntDesign name="star" size={iconSizes.star} color={colors.accent} style={styles.star} />
+      <AntDesign name="star" size={iconSizes.star} color={colors.accent} style={styles.star} {...glyphHidden} />
       <Text style={styles.lineText}>{text}</Text>
     </View>
   );
+}
+
+const HEADS = ['Bank Account Opening', 'Purchase', 'Permanent Customer'] as const;
+
+// Checkers read the block's texts run together; on the web a trailing blank, which takes no
+// room at a line's end, keeps "Opening" and "Purchase" two words there.
+const WORD_END = Platform.OS === 'web' ? ' ' : '';
+
+/** The sum row's three texts, as drawn under the heads. */
+function sumCells(plan: Plan): string[] {
+  const total = shown(plan.permanent_customer);
+  return [`   ${shown(plan.bank_account)}   `, ` + ${shown(plan.purchase)}`, `= ${total}`];
+}
+
+/**
+ * The main block's accessible name: what it does, then every text it shows in order,
+ * so a speech-input user can press it by saying what they see.
+ */
+export function planCardLabel(plan: Plan): string {
+  const shows = [shown(plan.permanent_customer), ...HEADS, ...sumCells(plan)].map((t) => t.trim()).filter(Boolean);
+  return `Choose plan ${shown(plan.plan_name)}: ${shows.join(' ')}`;
 }
 
 type Props = { plan: Plan; details: boolean; onOpen: () => void; onToggleDetails: () => void };
@@ -32,20 +54,28 @@ export default function PlanCard({ plan, details, onOpen, onToggleDetails }: Pro
       </LinearGradient>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Choose plan ${name}`}
+        accessibilityLabel={planCardLabel(plan)}
         onPress={onOpen}
         style={styles.main}
       >
-        <Text style={styles.total}>{total}</Text>
+        <Text style={styles.total}>
+          {total}
+          {WORD_END}
+        </Text>
         <View style={styles.spread}>
-          <Text style={styles.head}>Bank Account Opening</Text>
-          <Text style={styles.head}>Purchase</Text>
-          <Text style={styles.head}>Permanent Customer</Text>
+          {HEADS.map((head) => (
+            <Text key={head} style={styles.head}>
+              {head}
+              {WORD_END}
+            </Text>
+          ))}
         </View>
         <View style={styles.spread}>
-          <Text style={styles.cell}>{`   ${shown(plan.bank_account)}   `}</Text>
-          <Text style={styles.cell}>{` + ${shown(plan.purchase)}`}</Text>
-          <Text style={styles.cell}>{`= ${total}`}</Text>
+          {sumCells(plan).map((cell, i) => (
+            <Text key={HEADS[i]} style={styles.cell}>
+              {cell}
+            </Text>
+          ))}
         </View>
       </Pressable>
       <Pressable

@@ -7,6 +7,7 @@ import { startupWindow } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { colors, radii, shadows, spacing, type, washGradient } from '../../theme';
+import { glyphHidden } from '../../components/reach';
 
 type Tile = {
   caption: string;
@@ -46,7 +47,7 @@ export default function RegForm({ navigation }: ScreenProps<'Registration'>) {
             <LinearGradient colors={washGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
               <Text style={styles.caption}>{tile.caption}</Text>
               <View style={styles.iconArea}>
-                <AntDesign name={tile.icon} size={tile.size} color={colors.ink} />
+                <AntDesign name={tile.icon} size={tile.size} color={colors.ink} {...glyphHidden} />
               </View>
             </LinearGradient>
           </Pressable>

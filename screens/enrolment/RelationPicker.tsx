@@ -2,6 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { colors, iconSizes, radii, spacing, type } from '../../theme';
+import { glyphHidden } from '../../components/reach';
 
 export const RELATIONS = ['Father', 'Mother', 'Brother', 'Sister', 'Daughter', 'Son', 'Husband', 'Wife'];
 
@@ -24,7 +25,7 @@ export default function RelationPicker({ value, onChange }: { value: string; onC
       itemTextStyle={styles.item}
       maxHeight={320}
       renderRightIcon={(open) => (
-        <AntDesign name={open ? 'down' : 'up'} size={iconSizes.chevron} color={colors.textSoft} />
+        <AntDesign name={open ? 'down' : 'up'} size={iconSizes.chevron} color={colors.textSoft} {...glyphHidden} />
       )}
     />
   );

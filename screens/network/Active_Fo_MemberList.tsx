@@ -10,6 +10,7 @@ import type { ScreenProps } from '../../services/navigationTypes';
 import { showAlert } from '../../components/dialogs';
 import NetworkTable from '../../components/NetworkTable';
 import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
+import { glyphHidden } from '../../components/reach';
 
 type State = { userdetails: SessionRecord | ''; active_fo_list: NetworkRecord[] };
 
@@ -21,7 +22,7 @@ function BackButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel="Back"
       style={({ pressed }) => [styles.back, pressed && styles.pressed]}
     >
-      <AntDesign name="double-left" size={iconSizes.back} color={colors.ink} />
+      <AntDesign name="double-left" size={iconSizes.back} color={colors.ink} {...glyphHidden} />
       <Text style={styles.backText}>{'\u00A0'}Back</Text>
     </Pressable>
   );

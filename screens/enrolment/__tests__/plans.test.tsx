@@ -69,7 +69,7 @@ describe.each(LISTS)('$route', ({ route, heading, request, form, role }) => {
 
   it(`a card's figures open ${form} with role ${role} and the plan's own id`, async () => {
     await openList(route, [makePlan({ plan_id: '0042', plan_name: 'Gold' })]);
-    fireEvent.press(screen.getByRole('button', { name: 'Choose plan Gold' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Choose plan Gold: / }));
     await flush();
     expect(screen.getByRole('header', { name: ` ${form}` })).toBeTruthy();
     await fillForm(backend);
@@ -113,7 +113,7 @@ describe('plan cards', () => {
 
   it('a plan whose id is missing opens nothing', async () => {
     await openList('MemberRegistration', [makePlan({ plan_id: null, plan_name: 'Odd' })]);
-    fireEvent.press(screen.getByRole('button', { name: 'Choose plan Odd' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Choose plan Odd: / }));
     expect(screen.getByText('Member Registration Plan')).toBeTruthy();
   });
 });

@@ -1,0 +1,72 @@
+import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { Platform, type TextProps, type View, type ViewProps } from 'react-native';
+
+/**
+ * Spread on an icon glyph. Icon fonts draw with private-use characters, which a screen
+ * reader would read out as noise; the control around the glyph carries the label.
+ */
+export const glyphHidden: TextProps = {
+  'aria-hidden': true,
+  accessible: false,
+  importantForAccessibility: 'no',
+};
+
+/**
+ * A part of the screen the user cannot see now (a closed drawer, the screen behind an
+ * open one): out of the tab order and hidden from screen readers. `inert` does both on
+ * the web; the phones' readers skip it and everything in it.
+ */
+export function outOfReach(hidden: boolean): ViewProps {
+  if (Platform.OS === 'web') {
+    // react-native-web passes `inert` through to the element; React Native's types lack it.
+    return { 'aria-hidden': hidden, inert: hidden } as ViewProps;
+  }
+  return {
+    accessibilityElementsHidden: hidden,
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+  };
+}
+
+/**
+ * On the web, keyboard focus follows a panel that opens over the screen: into its first
+ * control when it opens, and back to the control that opened it when it closes, as long
+ * as that control is still on show.
+ */
+export function useFocusFollowsPanel(open: boolean, panel: RefObject<View | null>): void {
+  const opener = useRef<HTMLElement | null>(null);
+  // A layout effect runs before the browser moves focus off the newly inert screen.
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const root = panel.current as unknown as HTMLElement | null;
+    if (open) {
+      opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      root?.querySelector<HTMLElement>('[role="button"], button, [tabindex="0"]')?.focus({ preventScroll: true });
+      return;
+    }
+    const back = opener.current;
+    opener.current = null;
+    const lost = document.activeElement === document.body || !!root?.contains(document.activeElement);
+    if (lost && back?.isConnected && back.offsetParent !== null && !back.closest('[inert], [aria-hidden="true"]')) {
+      back.focus({ preventScroll: true });
+    }
+  }, [open, panel]);
+}
+
+/** One sentence of a row's cells for screen readers; empty cells are left out. */
+export function sentenceOf(cells: string[]): string {
+  return cells
+    .map((cell) => cell.trim())
+    .filter((cell) => cell !== '')
+    .join(', ');
+}
+
+/**
+ * A row of texts read as one element carrying `label`. The phones group the row into one
+ * accessible element; on the web it is a named group whose cell texts are hidden from
+ * readers (`cellHidden`), so they are not read again one by one.
+ */
+export function readAsOne(label: string): ViewProps {
+  return Platform.OS === 'web' ? { role: 'group', 'aria-label': label } : { accessible: true, accessibilityLabel: label };
+}
+
+export const cellHidden: { 'aria-hidden'?: boolean } = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
