@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { openDrawer, openRoute, signIn } from './helpers';
 
@@ -41,6 +42,7 @@ test.describe('my profile', () => {
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await expectProfileOf(page, stand.demoPhone);
     await page.screenshot({ path: 'e2e/artifacts/profile.png' });
+    await expectAccessible(page, 'My Profile');
   });
 
   test('opens from the drawer menu row', async ({ page, stand }) => {
@@ -60,7 +62,16 @@ test.describe('product catalogue', () => {
     const catalogue = page.getByLabel('Product catalogue');
     await expect(catalogue).toBeVisible();
     const strip = catalogue.getByLabel('Categories', { exact: true });
-    for (const label of ['Mobile', 'Appliances', 'Fashion', 'Grocery', 'Ferniture', 'Beauty', 'Kitchen', 'Tv & Audio']) {
+    for (const label of [
+      'Mobile',
+      'Appliances',
+      'Fashion',
+      'Grocery',
+      'Ferniture',
+      'Beauty',
+      'Kitchen',
+      'Tv & Audio',
+    ]) {
       await expect(strip.getByText(label, { exact: true })).toBeAttached();
     }
     await expect(catalogue.getByRole('img', { name: 'offer1', exact: true }).first()).toBeVisible();
@@ -68,6 +79,7 @@ test.describe('product catalogue', () => {
     await expect(catalogue.getByRole('button')).toHaveCount(0);
     await expect(catalogue.getByRole('link')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/artifacts/products.png' });
+    await expectAccessible(page, 'Products');
 
     const brands = catalogue.getByLabel('Brand offers');
     for (const brand of ['LG', 'IFB', 'Allen Solly', 'Sparx', 'Iphone 13']) {
@@ -81,7 +93,10 @@ test.describe('product catalogue', () => {
     }
   });
 
-  test('scrolls within the window down to the last grid row, header and footer staying put', async ({ page, stand }) => {
+  test('scrolls within the window down to the last grid row, header and footer staying put', async ({
+    page,
+    stand,
+  }) => {
     await signIn(page, stand.demoPhone, stand.demoPassword);
     await openRoute(page, 'Products');
     const catalogue = page.getByLabel('Product catalogue');
@@ -115,6 +130,7 @@ test.describe('product purchase earnings', () => {
       await expect(table.getByRole('row').nth(9)).toHaveText(/PRODUCT I\s*350\s*300\s*50/);
     }
     await page.screenshot({ path: 'e2e/artifacts/earnings.png' });
+    await expectAccessible(page, 'Product purchase earnings');
 
     const area = earnings.getByLabel('My Benefits earnings area');
     const box = await area.boundingBox();

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { dismissDialog, openDrawer, signIn } from './helpers';
 
@@ -16,8 +17,16 @@ function freshPhone(): string {
 async function openPlanList(page: Page, tile: string, heading: string) {
   await openDrawer(page);
   await page.getByRole('button', { name: 'Registration', exact: true }).click();
+  await expectAccessible(page, 'Registration');
   await page.getByRole('button', { name: tile }).click();
   await expect(page.getByText(heading)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Choose plan / }).first()).toBeVisible();
+  // Details shown on every card, then hidden again as the list opened.
+  await page.getByRole('button', { name: 'See Details' }).first().click();
+  await expect(page.getByText('Insurance').first()).toBeVisible();
+  await expectAccessible(page, `${heading} with details`);
+  await page.getByRole('button', { name: 'See Details' }).first().click();
+  await expect(page.getByText('Insurance')).toHaveCount(0);
 }
 
 /** Picks the file for a tile through the browser's file chooser; returns the hosted address it ends with. */
@@ -48,11 +57,14 @@ async function fillForm(page: Page, name: string, phone: string, shot: string) {
   await page.getByLabel('Name', { exact: true }).scrollIntoViewIfNeeded();
   await page.getByRole('button', { name: 'Date of Joining' }).click();
   await page.screenshot({ path: `e2e/artifacts/${shot}-calendar.png` });
+  await expectAccessible(page, `${shot} with the calendar open`);
   await page.getByRole('button', { name: /(^|\s)5 \w+ \d{4}/ }).click();
   const now = new Date();
   const day = `05-${String(now.getMonth() + 1).padStart(2, '0')}-${now.getFullYear()}`;
   await expect(page.getByText(day)).toBeVisible();
   await page.getByLabel('Relation', { exact: true }).click();
+  await expect(page.getByLabel('Sister', { exact: true })).toBeVisible();
+  await expectAccessible(page, `${shot} with the relation list open`);
   await page.getByLabel('Sister', { exact: true }).click();
   await expect(page.getByLabel('Relation', { exact: true })).toContainText('Sister');
 }
@@ -61,7 +73,10 @@ test.describe('enrolment', () => {
   test('a member is enrolled with two pictures and the app returns to Home', async ({ page, stand }) => {
     await signIn(page, stand.enrollerPhone, stand.demoPassword);
     await openPlanList(page, 'MEMBER REGISTRATION', 'Member Registration Plan');
-    await page.getByRole('button', { name: /^Choose plan / }).first().click();
+    await page
+      .getByRole('button', { name: /^Choose plan / })
+      .first()
+      .click();
     await expect(page.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
 
     // Failed checks show in the self-hiding box, nothing is sent.
@@ -92,7 +107,10 @@ test.describe('enrolment', () => {
     await page.getByRole('button', { name: 'See Details' }).first().click();
     await expect(page.getByText('Insurance').first()).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/plan-list.png' });
-    await page.getByRole('button', { name: /^Choose plan / }).first().click();
+    await page
+      .getByRole('button', { name: /^Choose plan / })
+      .first()
+      .click();
     await expect(page.getByLabel('FO ID', { exact: true })).toBeVisible();
 
     await fillForm(page, name, freshPhone(), 'officer-form');

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { dismissDialog, openApp, openDrawer, signIn } from './helpers';
 
@@ -17,6 +18,7 @@ test.describe('sign-in', () => {
     }
     await expect(page.getByRole('img', { name: 'offer3' }).first()).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/home.png' });
+    await expectAccessible(page, 'Home');
   });
 
   test('a wrong password shows the backend message and stays', async ({ page, stand }) => {
@@ -30,6 +32,7 @@ test.describe('sign-in', () => {
 
   test('checks run before anything is sent', async ({ page }) => {
     await openApp(page);
+    await expectAccessible(page, 'Login');
     await page.getByLabel('Mobile Number').fill('98765');
     await page.getByRole('button', { name: 'Login' }).click();
     expect(await dismissDialog(page)).toBe('Please Enter Your mobile number');
@@ -44,6 +47,7 @@ test.describe('sign-in', () => {
     await page.getByLabel('Password').fill(stand.demoPassword);
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByText('Reset Your Password')).toBeVisible();
+    await expectAccessible(page, 'Change password');
 
     await page.getByLabel('User Mobile Number').fill(stand.forcedPhone);
     await page.getByLabel('Old Password').fill(stand.demoPassword);
@@ -73,6 +77,7 @@ test.describe('chrome', () => {
       await expect(page.getByRole('button', { name: row, exact: true }).first()).toBeVisible();
     }
     await page.screenshot({ path: 'e2e/artifacts/drawer.png' });
+    await expectAccessible(page, 'the open drawer');
     await page.getByRole('button', { name: 'FOMembers', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'FO Members' })).toBeVisible();
 

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { dismissDialog, openDrawer, signIn } from './helpers';
 
@@ -57,6 +58,7 @@ test.describe('network lists', () => {
     // the member list is plain text: nothing in it opens anything
     await expect(page.getByRole('button', { name: /open .*'s officers/ })).toHaveCount(0);
     await page.screenshot({ path: 'e2e/artifacts/network-members.png' });
+    await expectAccessible(page, 'My Members');
   });
 
   test('FO members: a pending officer opens nothing', async ({ page, stand }) => {
@@ -75,6 +77,7 @@ test.describe('network lists', () => {
     await expect(page.getByText(LEVEL_HEADING)).toHaveCount(0);
     expect(drills).toHaveLength(0);
     await page.screenshot({ path: 'e2e/artifacts/network-fo-members.png' });
+    await expectAccessible(page, 'FO Members');
   });
 
   test('drills down two levels and walks back up without reloading', async ({ page, stand }) => {
@@ -95,6 +98,7 @@ test.describe('network lists', () => {
     await expect(level.getByText('Manoj Verma')).toBeVisible();
     await expect(level.getByText('Karthik Reddy')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/artifacts/network-level-2.png' });
+    await expectAccessible(page, 'the drill-down');
 
     const requests = countRequests(page, 'childfolist');
     const lists = countRequests(page, 'fo-list');

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { dismissDialog, openApp, openRoute } from './helpers';
 
@@ -10,6 +11,7 @@ test.describe('one-time-code sign-in', () => {
     const code = page.getByLabel('Enter your OTP');
     await expect(code).toBeFocused();
     expect(await dismissDialog(page)).toBe(phone);
+    await expectAccessible(page, 'OTP sign-in');
 
     const sent = await page.request.post(`${stand.url}/velmora/api/api/sendotp`, { multipart: { username: phone } });
     expect((await sent.json()).status).toBe(1);

@@ -41,13 +41,22 @@ function iconsIn(node: ReactTestInstance) {
     });
 }
 
+// What the panel holds, whether or not the drawer is open (a closed one hides it from readers).
+const ALL = { includeHiddenElements: true } as const;
 const panel = () => screen.UNSAFE_getByType(DrawerPanel);
-const row = (title: string) => within(panel()).getByRole('button', { name: title });
+// Matched by label: a role query's name lookup skips hidden texts whatever it is told.
+const row = (title: string) => {
+  const found = within(panel())
+    .getAllByRole('button', ALL)
+    .find((b) => b.props.accessibilityLabel === title);
+  if (!found) throw new Error(`no drawer row ${title}`);
+  return found;
+};
 
 /** The two lines of the band: the first two texts the panel draws. */
 const band = () =>
   within(panel())
-    .getAllByText(/.*/)
+    .getAllByText(/.*/, ALL)
     .slice(0, 2)
     .map((t) => [t.props.children].flat().join(''));
 
@@ -111,10 +120,10 @@ describe('menu', () => {
   it('lists the five rows then Logout, labelled as written', async () => {
     await renderApp({ stack: stackOf('Home'), session: makeSession() });
     const labels = within(panel())
-      .getAllByRole('button')
+      .getAllByRole('button', ALL)
       .map((b) => b.props.accessibilityLabel);
     expect(labels).toEqual(['Home', 'Registration', 'MyProfile', 'MyMembers', 'FOMembers', 'Logout']);
-    expect(labels.map((l) => within(row(l)).getByText(l))).toHaveLength(6);
+    expect(labels.map((l) => within(row(l)).getByText(l, ALL))).toHaveLength(6);
   });
 
   it('focuses Home whichever screen the main stack shows; only Home takes its focus colour', async () => {
@@ -149,7 +158,7 @@ describe('menu', () => {
     expect(iconsIn(logout)).toEqual([]);
     let logoutRow = logout;
     while (iconsIn(logoutRow).length === 0 && logoutRow.parent) logoutRow = logoutRow.parent;
-    expect(within(logoutRow).getAllByRole('button')).toEqual([logout]);
+    expect(within(logoutRow).getAllByRole('button', ALL)).toEqual([logout]);
     expect(iconsIn(logoutRow)).toEqual([['MaterialCommunityIcons', 'logout', '#000']]);
   });
 });

@@ -30,7 +30,7 @@ const entryOf = (label: string) => within(footerBar()).getByRole('button', { nam
 function looksOf(label: string) {
   const entry = entryOf(label);
   const texts = within(entry)
-    .getAllByText(/./)
+    .getAllByText(/./, { includeHiddenElements: true })
     .map((t) => StyleSheet.flatten(t.props.style));
   const icon = texts.find((s) => s.fontFamily !== undefined);
   const caption = StyleSheet.flatten(within(entry).getByText(label).props.style);

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -207,6 +208,7 @@ describe('lifetime', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
     await flush();
+    act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
     fireEvent.press(within(screen.UNSAFE_getByType(DrawerPanel)).getByRole('button', { name: 'Home' }));
     await flush();
     expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();

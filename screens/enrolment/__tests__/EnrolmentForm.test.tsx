@@ -61,9 +61,21 @@ describe('checks on SUBMIT', () => {
 
   it.each<[string, Spoil, string]>([
     ['an empty name with a short phone', { name: '', phone_number: '912' }, 'Please Enter Name'],
-    ['an empty nominee name with an empty account number', { nominee_name: '', account_number: '' }, 'Please Enter Nominee Name'],
-    ['a short nominee phone with an empty branch', { nominee_phn: '9', branch_name: '' }, 'Please Enter Nominee Phone Number'],
-    ['no pictures and an empty IFSC code', { adhara_image_front: false, adhara_image_back: false, ifsc_code: '' }, 'Please Enter IFSC Code'],
+    [
+      'an empty nominee name with an empty account number',
+      { nominee_name: '', account_number: '' },
+      'Please Enter Nominee Name',
+    ],
+    [
+      'a short nominee phone with an empty branch',
+      { nominee_phn: '9', branch_name: '' },
+      'Please Enter Nominee Phone Number',
+    ],
+    [
+      'no pictures and an empty IFSC code',
+      { adhara_image_front: false, adhara_image_back: false, ifsc_code: '' },
+      'Please Enter IFSC Code',
+    ],
   ])('%s reports only the first: %s', async (_case, spoil, message) => {
     await openForm();
     await fillForm(backend, spoil);
@@ -199,12 +211,12 @@ describe('form rows', () => {
   });
 
   it.each([
-    ['an earlier', 'decrement', -1],
-    ['a later', 'increment', 1],
-  ])('takes a day of %s month as well', async (_case, actionName, shift) => {
+    ['an earlier', 'Previous month', -1],
+    ['a later', 'Next month', 1],
+  ])('takes a day of %s month as well', async (_case, arrow, shift) => {
     await openForm();
     press('Date of Joining');
-    fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', { nativeEvent: { actionName } });
+    press(arrow);
     press(/(^|\s)28 \w+ \d{4}/);
     const now = new Date();
     const month = new Date(now.getFullYear(), now.getMonth() + shift, 1);

@@ -49,7 +49,9 @@ export const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
 /** The next gallery pick returns this picture (or a cancel). */
 export function nextPick(uri: string | null, base64: string | null = 'iVBORw0KGgo=') {
   launch.mockResolvedValueOnce(
-    uri === null ? { canceled: true, assets: null } : { canceled: false, assets: [{ uri, base64, width: 1, height: 1 }] },
+    uri === null
+      ? { canceled: true, assets: null }
+      : { canceled: false, assets: [{ uri, base64, width: 1, height: 1 }] },
   );
 }
 

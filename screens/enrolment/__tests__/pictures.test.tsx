@@ -107,9 +107,21 @@ describe('picking and uploading', () => {
 describe('SUBMIT sends only hosted pictures', () => {
   it.each([
     ['while an upload is in flight', async () => undefined, 'PAN card picture is still uploading'],
-    ['after the upload failed in transport', (c: { fail: () => Promise<void> }) => c.fail(), 'PAN card picture failed to upload, please pick it again'],
-    ['after an error status from the host', (c: { reply: (b: unknown, s?: number) => Promise<void> }) => c.reply({ success: false }, 400), 'PAN card picture failed to upload, please pick it again'],
-    ['after a reply without display_url', (c: { reply: (b: unknown) => Promise<void> }) => c.reply({ data: {} }), 'PAN card picture failed to upload, please pick it again'],
+    [
+      'after the upload failed in transport',
+      (c: { fail: () => Promise<void> }) => c.fail(),
+      'PAN card picture failed to upload, please pick it again',
+    ],
+    [
+      'after an error status from the host',
+      (c: { reply: (b: unknown, s?: number) => Promise<void> }) => c.reply({ success: false }, 400),
+      'PAN card picture failed to upload, please pick it again',
+    ],
+    [
+      'after a reply without display_url',
+      (c: { reply: (b: unknown) => Promise<void> }) => c.reply({ data: {} }),
+      'PAN card picture failed to upload, please pick it again',
+    ],
   ] as const)('%s: says so and sends nothing', async (_case, settle, message) => {
     await openForm();
     await submitWith(async () => {

@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from './a11y';
+import { expect, test } from './fixtures';
+import { openApp, openDrawer, signIn } from './helpers';
+
+/** The accessible name (or the field's label) of the element that has the focus. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute('aria-label') ?? el?.innerText ?? '';
+  });
+
+/** Presses Tab until the element named `name` has the focus; fails after `limit` presses. */
+async function tabTo(page: Page, name: string, limit = 25): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focusedName(page);
+    seen.push(now);
+    if (now === name) return seen;
+  }
+  throw new Error(`Tab never reached ${name}; it went through ${seen.join(' | ')}`);
+}
+
+const ringOf = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return { style: style.outlineStyle, width: style.outlineWidth, color: style.outlineColor };
+  });
+
+const RING = { style: 'solid', width: '2px', color: 'rgb(2, 101, 100)' };
+
+test.describe('keyboard alone', () => {
+  test('signs in and opens My Members; the closed drawer is never in the way', async ({ page, stand }) => {
+    await openApp(page);
+    // Nothing of the closed drawer comes before the form, nor can a reader find it.
+    await expect(page.getByRole('button', { name: 'MyMembers', exact: true })).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Mobile Number');
+    expect(await ringOf(page)).toEqual(RING);
+    await page.keyboard.type(stand.demoPhone);
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Password');
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Login');
+    expect(await ringOf(page)).toEqual(RING);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.type(stand.demoPassword);
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Approved FO')).toBeVisible();
+    await expect(page.getByText('Priya Nair').first()).toBeVisible();
+
+    // The bar's menu button and bell, the footer's shortcuts the bar holds, then each officer card.
+    await tabTo(page, 'Open menu');
+    const order = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      order.push(await focusedName(page));
+    }
+    expect(order.slice(0, 4)).toEqual(['Notifications', 'Home', 'Profile', 'Members']);
+    expect(order[4]).toMatch(/^Priya Nair, Designation: Field Officer, \d{10}$/);
+    expect(await ringOf(page)).toEqual(RING);
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe('Open menu');
+
+    // Enter opens the drawer with the focus on its first row; Escape closes it and gives the focus back.
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('Home');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
+    await expect.poll(() => focusedName(page)).toBe('Open menu');
+
+    // Space opens it too; Tab walks its rows in order and Enter on MyMembers moves there.
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('Home');
+    expect(await tabTo(page, 'MyMembers')).toEqual(['Registration', 'MyProfile', 'MyMembers']);
+    expect(await ringOf(page)).toEqual(RING);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'My Members' })).toBeVisible();
+    await expect(page.getByText('Kavita Kulkarni')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
+  });
+
+  test('a list row reads as one sentence of its cells', async ({ page, stand }) => {
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await page.getByRole('button', { name: 'Members', exact: true }).click();
+    const members = page.getByLabel('Members Lists', { exact: true });
+    const row = members.getByRole('group', { name: /^Kavita Kulkarni, / });
+    await expect(row).toHaveCount(1);
+    await expect(row).toHaveAccessibleName(/^Kavita Kulkarni, \d{10}, .+, (Active|Inactive)$/);
+    // the cells are not read a second time, one by one
+    const tree = await members.ariaSnapshot();
+    expect(tree.match(/Kavita Kulkarni/g)).toHaveLength(1);
+  });
+
+  test('Escape closes the relation list', async ({ page, stand }) => {
+    await signIn(page, stand.enrollerPhone, stand.demoPassword);
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Registration', exact: true }).click();
+    await page.getByRole('button', { name: 'MEMBER REGISTRATION' }).click();
+    await page
+      .getByRole('button', { name: /^Choose plan / })
+      .first()
+      .click();
+    await page.getByLabel('Relation', { exact: true }).click();
+    await expect(page.getByLabel('Sister', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'the relation list');
+    await page.keyboard.press('Escape');
+    await expect(page.getByLabel('Sister', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
+  });
+});
