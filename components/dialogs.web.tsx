@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Dialog, DialogButton } from './dialogTypes';
+import { useFocusFollowsPanel } from './reach';
 import { colors, radii, shadows, spacing, type } from '../theme';
 
 export type { DialogButton } from './dialogTypes';
@@ -52,7 +53,7 @@ export function DialogHost() {
   };
   return (
     <View style={styles.backdrop}>
-      <View role="alertdialog" aria-modal aria-label={dialog.title || dialog.message} style={styles.card}>
+      <DialogCard key={dialog.id} label={dialog.title || dialog.message}>
         {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
         {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
         <View style={styles.buttons}>
@@ -68,7 +69,18 @@ export function DialogHost() {
             </Pressable>
           ))}
         </View>
-      </View>
+      </DialogCard>
+    </View>
+  );
+}
+
+/** The dialog itself; a keyboard's focus moves to its first button and back when it goes. */
+function DialogCard({ label, children }: { label: string; children: ReactNode }) {
+  const card = useRef<View>(null);
+  useFocusFollowsPanel(true, card);
+  return (
+    <View ref={card} role="alertdialog" aria-modal aria-label={label} style={styles.card}>
+      {children}
     </View>
   );
 }

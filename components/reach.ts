@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { type RefObject, useLayoutEffect } from 'react';
 import { Platform, type TextProps, type View, type ViewProps } from 'react-native';
 
 /**
@@ -28,27 +28,27 @@ export function outOfReach(hidden: boolean): ViewProps {
 }
 
 /**
- * On the web, keyboard focus follows a panel that opens over the screen: into its first
- * control when it opens, and back to the control that opened it when it closes, as long
- * as that control is still on show.
+ * On the web, keyboard focus follows a panel that opens over the screen (the drawer, the
+ * calendar): into its first control when it opens, and back to the control that opened it
+ * when it closes or goes away, as long as that control is still on show.
  */
 export function useFocusFollowsPanel(open: boolean, panel: RefObject<View | null>): void {
-  const opener = useRef<HTMLElement | null>(null);
-  // A layout effect runs before the browser moves focus off the newly inert screen.
+  // A layout effect runs before the browser moves focus off a screen that just turned inert.
   useLayoutEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (Platform.OS !== 'web' || typeof document === 'undefined' || !open) return;
     const root = panel.current as unknown as HTMLElement | null;
-    if (open) {
-      opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-      root?.querySelector<HTMLElement>('[role="button"], button, [tabindex="0"]')?.focus({ preventScroll: true });
-      return;
-    }
-    const back = opener.current;
-    opener.current = null;
-    const lost = document.activeElement === document.body || !!root?.contains(document.activeElement);
-    if (lost && back?.isConnected && back.offsetParent !== null && !back.closest('[inert], [aria-hidden="true"]')) {
-      back.focus({ preventScroll: true });
-    }
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    root?.querySelector<HTMLElement>('[role="button"], button, [tabindex="0"]')?.focus({ preventScroll: true });
+    return () => {
+      // After the commit, once the screen behind has left `inert`.
+      queueMicrotask(() => {
+        const now = document.activeElement;
+        const lost = !now || now === document.body || !!root?.contains(now);
+        const onShow =
+          opener?.isConnected && opener.offsetParent !== null && !opener.closest('[inert], [aria-hidden="true"]');
+        if (lost && onShow) opener?.focus({ preventScroll: true });
+      });
+    };
   }, [open, panel]);
 }
 
@@ -66,7 +66,9 @@ export function sentenceOf(cells: string[]): string {
  * readers (`cellHidden`), so they are not read again one by one.
  */
 export function readAsOne(label: string): ViewProps {
-  return Platform.OS === 'web' ? { role: 'group', 'aria-label': label } : { accessible: true, accessibilityLabel: label };
+  return Platform.OS === 'web'
+    ? { role: 'group', 'aria-label': label }
+    : { accessible: true, accessibilityLabel: label };
 }
 
 export const cellHidden: { 'aria-hidden'?: boolean } = Platform.OS === 'web' ? { 'aria-hidden': true } : {};

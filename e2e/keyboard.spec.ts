@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
@@ -30,6 +32,25 @@ const ringOf = (page: Page) =>
   });
 
 const RING = { style: 'solid', width: '2px', color: 'rgb(2, 101, 100)' };
+
+const PICTURE = path.resolve(__dirname, '../assets/ProductImages/rice.png');
+
+/** Signs in with the keyboard alone: Tab into the number, Tab to the password, Enter. */
+async function signInByKeyboard(page: Page, phone: string, password: string) {
+  await openApp(page);
+  await tabTo(page, 'Mobile Number');
+  await page.keyboard.type(phone);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Approved FO')).toBeVisible();
+}
+
+/** Tabs to a field and types into it. */
+async function typeInto(page: Page, name: string, text: string) {
+  await tabTo(page, name);
+  await page.keyboard.type(text);
+}
 
 test.describe('keyboard alone', () => {
   test('signs in and opens My Members; the closed drawer is never in the way', async ({ page, stand }) => {
@@ -82,6 +103,91 @@ test.describe('keyboard alone', () => {
     await expect(page.getByRole('heading', { name: 'My Members' })).toBeVisible();
     await expect(page.getByText('Kavita Kulkarni')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
+  });
+
+  test('enrols a member: fields, calendar, relation list, pictures and SUBMIT', async ({ page, stand }) => {
+    test.setTimeout(90_000);
+    await signInByKeyboard(page, stand.enrollerPhone, stand.demoPassword);
+    await tabTo(page, 'Open menu');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedName(page)).toBe('Home');
+    await tabTo(page, 'Registration');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'MEMBER REGISTRATION');
+    await page.keyboard.press('Space');
+    await expect(page.getByText('Member Registration Plan')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Choose plan / }).first()).toBeVisible();
+    const plan =
+      (await page
+        .getByRole('button', { name: /^Choose plan / })
+        .first()
+        .getAttribute('aria-label')) ?? '';
+    await tabTo(page, plan);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
+
+    const phone = `8${String(Date.now()).slice(-9)}`;
+    await typeInto(page, 'Name', 'Kiran Keys');
+    await typeInto(page, 'Phone Number', phone);
+    // The calendar takes the focus, a day is picked with Enter, and the focus comes back.
+    await tabTo(page, 'Date of Joining');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedName(page)).toBe('Previous month');
+    await tabTo(page, 'Next month');
+    const day = await page.evaluate(() => {
+      const days = Array.from(document.querySelectorAll('[role="button"][aria-label]')).map(
+        (e) => e.getAttribute('aria-label') ?? '',
+      );
+      return days.find((label) => /(^|\s)5 \w+ \d{4}/.test(label)) ?? '';
+    });
+    await tabTo(page, day);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedName(page)).toBe('Date of Joining');
+    const now = new Date();
+    await expect(
+      page.getByText(`05-${String(now.getMonth() + 1).padStart(2, '0')}-${now.getFullYear()}`),
+    ).toBeVisible();
+
+    const rows: [string, string][] = [
+      ['Address', '4 Lake View, Pune'],
+      ['Pin Code', '411001'],
+      ['Account Holder Name', 'Kiran Keys'],
+      ['Account Number', '00112233445566'],
+      ['IFSC Code', 'HDFC0000123'],
+      ['Branch Name', 'Pune Camp'],
+    ];
+    for (const [name, text] of rows) await typeInto(page, name, text);
+    for (const picture of ['Aadhaar front picture', 'Aadhaar back picture']) {
+      await tabTo(page, `Pick ${picture}`);
+      const chooser = page.waitForEvent('filechooser');
+      await page.keyboard.press('Enter');
+      await (await chooser).setFiles(PICTURE);
+      await expect(page.getByLabel(picture, { exact: true }).locator('img')).toHaveAttribute(
+        'src',
+        new RegExp(`^${stand.url}/i/`),
+      );
+    }
+    await typeInto(page, 'Nominee Name', 'Meena Keys');
+    // The relation list opens with Enter, Escape closes it, and a second opening picks with Enter.
+    await tabTo(page, 'Relation');
+    await page.keyboard.press('Enter');
+    await expect(page.getByLabel('Sister', { exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByLabel('Sister', { exact: true })).toHaveCount(0);
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'Sister');
+    await page.keyboard.press('Enter');
+    await expect(page.getByLabel('Relation', { exact: true })).toContainText('Sister');
+    await typeInto(page, 'Nominee Phone Number', '9000000001');
+    await typeInto(page, 'Nominee Address', '4 Lake View, Pune');
+    await tabTo(page, 'SUBMIT');
+    await page.keyboard.press('Enter');
+    // The dialog takes the focus on its button; Enter closes it.
+    await expect(page.getByRole('alertdialog')).toContainText('Registration successful');
+    await expect.poll(() => focusedName(page)).toBe('OK');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByText('Approved FO')).toBeVisible();
   });
 
   test('a list row reads as one sentence of its cells', async ({ page, stand }) => {

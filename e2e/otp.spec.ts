@@ -9,8 +9,9 @@ test.describe('one-time-code sign-in', () => {
     await openRoute(page, 'Otp', { mobileno: phone });
     await expect(page.getByRole('heading', { name: 'Verify OTP' })).toBeVisible();
     const code = page.getByLabel('Enter your OTP');
-    await expect(code).toBeFocused();
+    // The dialog holds the focus while it shows, then hands it back to the code.
     expect(await dismissDialog(page)).toBe(phone);
+    await expect(code).toBeFocused();
     await expectAccessible(page, 'OTP sign-in');
 
     const sent = await page.request.post(`${stand.url}/velmora/api/api/sendotp`, { multipart: { username: phone } });

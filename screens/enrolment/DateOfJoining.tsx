@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, DateData } from 'react-native-calendars';
 
 import CalendarHeader from './CalendarHeader';
 import { fieldStyles, FormRow } from './FormRow';
 import { colors, iconSizes, radii, shadows, type } from '../../theme';
-import { glyphHidden } from '../../components/reach';
+import { glyphHidden, useFocusFollowsPanel } from '../../components/reach';
 
 /**
  * Where the floating calendar hangs: below the date row, in scroll-content
@@ -52,8 +52,10 @@ type PanelProps = { placement: 'floating' | 'inline'; top: number; onDayPress: (
  * over the rows below; inline, it takes its own room and pushes them down.
  */
 export function CalendarPanel({ placement, top, onDayPress }: PanelProps) {
+  const panel = useRef<View>(null);
+  useFocusFollowsPanel(true, panel);
   return (
-    <View style={placement === 'floating' ? [styles.floating, { top }] : styles.inline}>
+    <View ref={panel} style={placement === 'floating' ? [styles.floating, { top }] : styles.inline}>
       <Calendar
         style={styles.calendar}
         onDayPress={onDayPress}
