@@ -25,7 +25,7 @@ const drawerOpen = () => {
   return (drawer?.history ?? []).some((entry) => (entry as { type?: string }).type === 'drawer');
 };
 const dispatch = async (action: object) => {
-  act(() => navigationRef.dispatch(action as never));
+  await act(async () => navigationRef.dispatch(action as never));
   await flush();
 };
 
@@ -150,13 +150,11 @@ describe('rows read as one sentence', () => {
   });
 
   it('an officer card on Home reads its three lines as one', async () => {
-    backend.autoReply('approved-fo-list', () => ({
+    await renderApp({ stack: [{ name: 'Home' }], session: makeSession() });
+    await backend.callsTo('approved-fo-list')[0].reply({
       status: 1,
       data: [{ name: 'Priya Nair', role: 'Field Officer', phone_number: '9876543211' }],
-    }));
-    backend.autoReply('pending-fo-list', () => ({ status: 1, data: [] }));
-    await renderApp({ stack: [{ name: 'Home' }], session: makeSession() });
-    await flush();
+    });
     const card = screen.getByLabelText('Priya Nair, Designation: Field Officer, 9876543211');
     expect(card.props.accessible).toBe(true);
     expect(sentenceOf(['a', ' ', 'b'])).toBe('a, b');

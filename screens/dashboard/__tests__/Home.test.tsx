@@ -208,7 +208,7 @@ describe('lifetime', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
     await flush();
-    act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+    await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
     fireEvent.press(within(screen.UNSAFE_getByType(DrawerPanel)).getByRole('button', { name: 'Home' }));
     await flush();
     expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
