@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { prepareDataDir } from './data-dir';
 import { isEmpty } from './db';
 import { demoAccounts, seedDemoData, type DemoAccount } from './seed';
 import { buildServer } from './server';
@@ -47,6 +48,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
   const dbFile =
     options.dbFile === ':memory:' ? ':memory:' : path.resolve(options.dbFile ?? path.join(dataDir, 'velmora.db'));
+  prepareDataDir(dataDir);
   const settings = loadSettings(dataDir, options.env ?? process.env);
   if (options.fresh && dbFile !== ':memory:') removeDb(dbFile);
 
