@@ -7,6 +7,7 @@ import { fail } from './envelope';
 import { installFaults } from './faults';
 import { FieldTooLongError } from './forms';
 import { LoginGuard } from './login-guard';
+import { DEFAULT_COST, type HashCost } from './passwords';
 import { accountRoutes } from './routes/account';
 import { enrolmentRoutes } from './routes/enrolment';
 import { networkRoutes } from './routes/network';
@@ -29,6 +30,8 @@ export interface ServerOptions {
   /** Where one-time codes go; the console by default. */
   onOtp?: (phoneNumber: string, code: string) => void;
   now?: () => number;
+  /** scrypt cost of new hashes; tests choose a cheap one. Default DEFAULT_COST. */
+  hashCost?: HashCost;
   /** Test-only: the fault routes under /__test/faults and their hook. */
   testFaults?: boolean;
 }
@@ -76,6 +79,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now,
     onOtp: opts.onOtp ?? ((phone, code) => console.log(`One-time code for ${phone}: ${code}`)),
     guard: new LoginGuard(now),
+    hashCost: opts.hashCost ?? DEFAULT_COST,
   };
 
   // Refuse declared oversize bodies before reading them.

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { prepareDataDir } from './data-dir';
 import { isEmpty } from './db';
+import type { HashCost } from './passwords';
 import { demoAccounts, seedDemoData, type DemoAccount } from './seed';
 import { buildServer } from './server';
 import { DEFAULT_DATA_DIR, loadSettings, type Env, type Settings } from './settings';
@@ -25,6 +26,8 @@ export interface StartOptions {
   logger?: boolean;
   onOtp?: (phoneNumber: string, code: string) => void;
   now?: () => number;
+  /** scrypt cost of new hashes (the seeded ones too); only tests pass a cheaper one. */
+  hashCost?: HashCost;
   /** Test-only: lets journeys make operations slow, fail or drop (POST/DELETE /__test/faults). */
   testFaults?: boolean;
 }
@@ -64,8 +67,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     onOtp: options.onOtp,
     now: options.now,
     testFaults: options.testFaults,
+    hashCost: options.hashCost,
   });
-  if (isEmpty(app.db)) await seedDemoData(app.db, settings.demoPassword);
+  if (isEmpty(app.db)) await seedDemoData(app.db, settings.demoPassword, options.hashCost);
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 8787, host });

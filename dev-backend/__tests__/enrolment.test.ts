@@ -1,6 +1,6 @@
 import { approveByPhone } from '../approve';
 import { openDb } from '../db';
-import { applicant, MAIN, startTestServer, value, type TestServer } from './helpers';
+import { applicant, MAIN, startTestServer, TEST_COST, value, type TestServer } from './helpers';
 
 let server: TestServer;
 let mainId: number;
@@ -79,7 +79,7 @@ describe('enrolment', () => {
     expect(await phones('fo-list')).toContain(phone);
 
     const db = openDb(server.dbFile);
-    const approvals = await approveByPhone(db, phone);
+    const approvals = await approveByPhone(db, phone, TEST_COST);
     db.close();
     expect(approvals).toEqual([expect.objectContaining({ role_name: 'Field Officer', temporaryPassword: expect.any(String) })]);
 
@@ -91,7 +91,7 @@ describe('enrolment', () => {
 
   it('approving a number with nothing pending changes nothing', async () => {
     const db = openDb(server.dbFile);
-    expect(await approveByPhone(db, MAIN)).toEqual([]);
+    expect(await approveByPhone(db, MAIN, TEST_COST)).toEqual([]);
     db.close();
   });
 

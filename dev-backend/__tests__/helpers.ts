@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { HashCost } from '../passwords';
 import { startServer, type RunningServer, type StartOptions } from '../start';
 
 export interface TestServer extends RunningServer {
@@ -23,6 +24,9 @@ export const MAIN = '9876543210';
 export const MUST_RESET = '9876500001';
 export const PENDING_OFFICER = '9876543214';
 
+/** Cheap hashes keep these tests fast; the production cost is checked on its own. */
+export const TEST_COST: HashCost = { N: 1024, r: 8, p: 1 };
+
 export function formOf(fields: Fields): FormData {
   const form = new FormData();
   for (const [name, value] of Array.isArray(fields) ? fields : Object.entries(fields)) form.append(name, value);
@@ -36,11 +40,15 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     port: 0,
     dataDir,
     env: {},
+    hashCost: TEST_COST,
     onOtp: (phone, code) => otps.set(phone, code),
     ...options,
   });
   const call = async (operation: string, fields: Fields): Promise<Reply> => {
-    const response = await fetch(`${server.url}/velmora/api/api/${operation}`, { method: 'POST', body: formOf(fields) });
+    const response = await fetch(`${server.url}/velmora/api/api/${operation}`, {
+      method: 'POST',
+      body: formOf(fields),
+    });
     return { http: response.status, body: await response.json() };
   };
   const stop = async () => {
