@@ -10,6 +10,8 @@ export interface Settings {
   demoPassword: string;
   uploadKey: string;
   corsOrigins: string[];
+  /** Host names to answer besides the machine's own (VELMORA_ALLOWED_HOSTS). */
+  allowedHosts: string[];
 }
 
 interface StoredSettings {
@@ -43,7 +45,7 @@ function readStored(file: string): StoredSettings {
   }
 }
 
-function parseOrigins(list: string | undefined): string[] {
+function parseList(list: string | undefined): string[] {
   if (!list) return [];
   return list
     .split(',')
@@ -77,6 +79,7 @@ export function loadSettings(dataDir: string, env: Env = process.env): Settings 
   return {
     demoPassword: fromEnvPassword ?? (next.demoPassword as string),
     uploadKey: fromEnvKey ?? (next.uploadKey as string),
-    corsOrigins: [...DEFAULT_CORS_ORIGINS, ...parseOrigins(env.VELMORA_CORS_ORIGINS)],
+    corsOrigins: [...DEFAULT_CORS_ORIGINS, ...parseList(env.VELMORA_CORS_ORIGINS)],
+    allowedHosts: parseList(env.VELMORA_ALLOWED_HOSTS).map((host) => host.toLowerCase().replace(/^\[|\]$/g, '')),
   };
 }

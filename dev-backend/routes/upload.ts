@@ -45,7 +45,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       let form: Map<string, string>;
       try {
-        form = await readForm(request, { fieldSize: UPLOAD_BODY_LIMIT, fields: 8 });
+        form = await readForm(request, { fieldSize: UPLOAD_BODY_LIMIT, fields: 8, bodyBytes: UPLOAD_BODY_LIMIT });
       } catch (err) {
         if (err instanceof FieldTooLongError) return uploadError(reply, 413, 'The picture is too large');
         throw err;
