@@ -6,6 +6,8 @@
  * computed, and only a success gives it back: a burst of guesses sent at once
  * gets at most `maxFailures` checks, however many arrive while they run.
  */
+const PRUNE_ABOVE = 10_000;
+
 export class LoginGuard {
   private readonly entries = new Map<string, { count: number; lockedUntil: number; lastAt: number }>();
 
@@ -27,7 +29,15 @@ export class LoginGuard {
     next.lastAt = now;
     if (next.count >= this.maxFailures) next.lockedUntil = now + this.lockMs;
     this.entries.set(phone, next);
+    if (this.entries.size > PRUNE_ABOVE) this.prune(now);
     return 0;
+  }
+
+  /** Guesses at many numbers leave many entries; the ones that no longer count go. */
+  private prune(now: number): void {
+    for (const [phone, entry] of this.entries) {
+      if (entry.lockedUntil <= now && now - entry.lastAt > this.lockMs) this.entries.delete(phone);
+    }
   }
 
   /** The reserved check passed: the number starts with a clean slate. */
