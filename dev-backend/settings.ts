@@ -20,7 +20,13 @@ interface StoredSettings {
 }
 
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, 'data');
-export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://localhost:19006'];
+// Expo's dev server, under either loopback name.
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:19006',
+];
 const UPLOAD_KEY_PATTERN = /^[0-9a-f]{32}$/;
 // No 0/O or 1/l/I, so the password can be read off a terminal and typed.
 const READABLE = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
