@@ -157,12 +157,12 @@ async function phase(name: string, mix: [Kind, number][], urls: Record<Kind, str
   });
 }
 
-/** Four 30 MB pictures at once, then four chunked bodies far over the limit: what the server's memory does. */
+/** Eight 30 MB pictures at once (twice what the stand-in reads at a time), then four chunked bodies far over the limit. */
 async function uploads(origin: string, key: string): Promise<void> {
   const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), randomBytes(30 * 1024 * 1024 - 4)]);
   const body = await multipart({ image: photo.toString('base64') });
   const agent = new Agent({ keepAlive: false });
-  await Promise.all(Array.from({ length: 4 }, () => post(agent, `${origin}/1/upload?key=${key}`, body)));
+  await Promise.all(Array.from({ length: 8 }, () => post(agent, `${origin}/1/upload?key=${key}`, body)));
   const oversize = () =>
     new Promise<void>((resolve) => {
       const req = request(`${origin}/1/upload?key=${key}`, {
@@ -237,7 +237,7 @@ async function main() {
     }
     const afterLoad = peakMb(child.pid);
     resetPeak(child.pid);
-    console.log('four 30 MB pictures at once, then four chunked 200 MB bodies…');
+    console.log('eight 30 MB pictures at once, then four chunked 200 MB bodies…');
     await uploads(origin, uploadKey);
 
     const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(n < 10 ? 1 : 0) : '-');
@@ -250,7 +250,7 @@ async function main() {
       ),
       '',
       `"refused" = HTTP 200 with a failure envelope (e.g. a sign-in lock); "errors" = other HTTP status, time-out or reset.`,
-      `stand-in peak memory: ${afterLoad} over the load phases; ${peakMb(child.pid)} over four 30 MB uploads at once and four chunked 200 MB bodies`,
+      `stand-in peak memory: ${afterLoad} over the load phases; ${peakMb(child.pid)} over eight 30 MB uploads at once and four chunked 200 MB bodies`,
     ];
     console.log(`\n${lines.join('\n')}`);
     mkdirSync(RESULTS, { recursive: true });
