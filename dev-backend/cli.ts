@@ -7,11 +7,12 @@ import { startServer } from './start';
 
 const USAGE = `Velmora stand-in backend
 
-  npm run backend -- start [--port 8787] [--host 127.0.0.1] [--db FILE] [--fresh] [--static DIR] [--public-url URL]
+  npm run backend -- start [--port 8787] [--host 127.0.0.1] [--db FILE] [--data DIR] [--fresh] [--quiet] [--static DIR] [--public-url URL]
   npm run backend -- approve <phone> [--db FILE]
   npm run backend -- settings --json
 
-Settings: VELMORA_DEMO_PASSWORD, VELMORA_UPLOAD_KEY, VELMORA_CORS_ORIGINS (comma list).
+Settings: VELMORA_DEMO_PASSWORD, VELMORA_UPLOAD_KEY, VELMORA_CORS_ORIGINS (comma list);
+VELMORA_TEST_FAULTS=1 opens the test-only fault routes.
 Unset values are generated once and kept in dev-backend/data/settings.json.`;
 
 const DEFAULT_DB = path.join(DEFAULT_DATA_DIR, 'velmora.db');
@@ -23,7 +24,9 @@ async function start(args: string[]): Promise<void> {
       port: { type: 'string', default: '8787' },
       host: { type: 'string', default: '127.0.0.1' },
       db: { type: 'string' },
+      data: { type: 'string' },
       fresh: { type: 'boolean', default: false },
+      quiet: { type: 'boolean', default: false },
       static: { type: 'string' },
       'public-url': { type: 'string' },
     },
@@ -34,10 +37,12 @@ async function start(args: string[]): Promise<void> {
     port,
     host: values.host,
     dbFile: values.db,
+    dataDir: values.data,
     fresh: values.fresh,
     staticDir: values.static,
     publicUrl: values['public-url'],
-    logger: true,
+    logger: !values.quiet,
+    testFaults: process.env.VELMORA_TEST_FAULTS === '1',
   });
   const width = Math.max(...server.demoAccounts.map((a) => a.name.length));
   console.log(`Velmora stand-in backend on ${server.url}`);
@@ -46,6 +51,7 @@ async function start(args: string[]): Promise<void> {
   // eslint-disable-next-line no-restricted-syntax
   console.log(`  Upload:    ${server.url}/1/upload  (key ${server.settings.uploadKey})`);
   if (values.static) console.log(`  Web app:   ${server.publicUrl}/`);
+  if (process.env.VELMORA_TEST_FAULTS === '1') console.log(`  Faults:    ${server.url}/__test/faults (test only)`);
   console.log(`  Database:  ${server.dbFile}`);
   // eslint-disable-next-line no-restricted-syntax
   console.log(`\nDemo sign-in, password ${server.settings.demoPassword}:`);

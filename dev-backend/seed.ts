@@ -1,5 +1,5 @@
 import { insertPerson, insertPlan, type Db, type NewPerson, type PersonFields, type PlanRow, type RoleCode } from './db';
-import { hashSecret } from './passwords';
+import { DEFAULT_COST, hashSecret, type HashCost } from './passwords';
 
 export interface DemoAccount {
   phone_number: string;
@@ -163,10 +163,10 @@ export function demoAccounts(): DemoAccount[] {
   }));
 }
 
-export async function seedDemoData(db: Db, demoPassword: string): Promise<void> {
+export async function seedDemoData(db: Db, demoPassword: string, cost: HashCost = DEFAULT_COST): Promise<void> {
   const canSignIn = PEOPLE.filter((p) => p.role === 2 && p.status === 'Approved');
   const hashes = new Map<string, string>();
-  await Promise.all(canSignIn.map(async (p) => hashes.set(p.key, await hashSecret(demoPassword))));
+  await Promise.all(canSignIn.map(async (p) => hashes.set(p.key, await hashSecret(demoPassword, cost))));
 
   db.transaction(() => {
     for (const plan of PLAN_SEEDS) {
