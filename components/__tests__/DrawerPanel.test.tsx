@@ -134,9 +134,10 @@ describe('menu', () => {
     [1, 'Registration', '#31B4B2'],
     [2, 'MyProfile', '#31B4B2'],
     [5, null, null],
-  ])('drawer index %i focuses %j, its icon in %j', (index, focused, color) => {
+  ])('drawer index %i focuses %j, its icon in %j', async (index, focused, color) => {
     const navigation = { navigate: jest.fn(), dispatch: jest.fn() };
     render(<DrawerPanel navigation={navigation as never} state={{ index } as never} />);
+    await flush(); // the panel reads the stored record after its first drawing
     const rows = ['Home', 'Registration', 'MyProfile', 'MyMembers', 'FOMembers'];
     expect(rows.filter((t) => row(t).props.accessibilityState.selected)).toEqual(focused ? [focused] : []);
     rows.filter((t) => t !== focused).forEach((t) => expect(iconsIn(row(t))[0][2]).toBe('#000'));

@@ -47,10 +47,12 @@ const pending = () => backend.callsTo('pending-fo-list');
 
 /** Moves the main stack to Home from outside any screen, as a move by name does. */
 const openFromOutside = () =>
-  (navigationRef.navigate as (...a: unknown[]) => void)('App', {
-    screen: 'HOME',
-    params: { screen: 'Home', pop: true },
-  });
+  act(() =>
+    (navigationRef.navigate as (...a: unknown[]) => void)('App', {
+      screen: 'HOME',
+      params: { screen: 'Home', pop: true },
+    }),
+  );
 
 const openHome = (session: object | null = makeSession()) => renderApp({ stack: [{ name: 'Home' }], session });
 
