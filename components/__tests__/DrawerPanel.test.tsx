@@ -10,6 +10,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { MainRoute } from '../../services/navigationTypes';
 import { navigationRef } from '../../navigation/testHooks';
 import { flush, eachTestWithFakeBackend } from '../../testing/fakeBackend';
+import { mainStack, textsOf } from '../../testing/queries';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import DrawerItem from '../DrawerItem';
 import DrawerPanel from '../DrawerPanel';
@@ -45,16 +46,7 @@ const panel = () => screen.UNSAFE_getByType(DrawerPanel);
 const row = (title: string) => within(panel()).getByRole('button', { name: title });
 
 /** The two lines of the band: the first two texts the panel draws. */
-const band = () =>
-  within(panel())
-    .getAllByText(/.*/)
-    .slice(0, 2)
-    .map((t) => [t.props.children].flat().join(''));
-
-const mainStack = () => {
-  const drawer = navigationRef.getRootState()?.routes[0]?.state;
-  return drawer?.routes[drawer.index ?? 0]?.state?.routes.map((r) => r.name);
-};
+const band = () => textsOf(panel()).slice(0, 2);
 
 const stackOf = (...names: MainRoute[]) => names.map((name) => ({ name }) as never);
 
