@@ -38,6 +38,7 @@ export type DrawerItemProps = {
   title: string;
   focused?: boolean;
   navigation: { navigate: (...args: never[]) => void };
+  /** The app does not use it: accepted and ignored. */
   url?: string;
 };
 

@@ -16,7 +16,13 @@ export const DRAWER_MENU = ['Home', 'Registration', 'MyProfile', 'MyMembers', 'F
 
 export const LOGOUT_QUESTION = 'Do you want to Logout';
 
-type PanelProps = Pick<DrawerContentComponentProps, 'navigation' | 'state'> & Record<string, unknown>;
+type PanelProps = Pick<DrawerContentComponentProps, 'navigation' | 'state'> & {
+  // The app does not use these: accepted and ignored.
+  drawerPosition?: unknown;
+  profile?: unknown;
+  focused?: unknown;
+  [drawerInput: string]: unknown;
+};
 
 export default function DrawerPanel({ navigation, state }: PanelProps) {
   const [name, setName] = useState(' ');

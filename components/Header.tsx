@@ -32,12 +32,15 @@ export type HeaderProps = {
   navigation: HeaderNavigation;
   footer?: boolean;
   footerActive?: string;
+  /** No route sets it: a fully transparent bar. */
   transparent?: boolean;
+  /** The app does not use it: the bar's own title slot stays empty. */
   titleColor?: string;
-  // accepted for callers that pass them; they change nothing that shows
+  // The app does not use these: accepted and ignored.
   white?: unknown;
   bgColor?: unknown;
   iconColor?: unknown;
+  /** Everything else (the stack hands over `scene`) changes nothing that shows. */
   [passThrough: string]: unknown;
 };
 

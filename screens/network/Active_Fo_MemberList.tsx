@@ -11,6 +11,7 @@ import { showAlert } from '../../components/dialogs';
 import NetworkTable from '../../components/NetworkTable';
 import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 
+// `userdetails` is kept in state; the app does not read it.
 type State = { userdetails: SessionRecord | ''; active_fo_list: NetworkRecord[] };
 
 function BackButton({ onPress }: { onPress: () => void }) {

@@ -1,23 +1,15 @@
 import { screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import { FakeBackend, flush, installFakeBackend } from '../../../testing/fakeBackend';
+import { eachTestWithFakeBackend, FakeBackend, flush } from '../../../testing/fakeBackend';
 import { fillForm, hosted, launch, messageBox, nextPick, openForm, pickPicture, press } from './formDriver';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 let backend: FakeBackend;
-let alert: jest.SpyInstance;
-
-beforeEach(() => {
-  backend = installFakeBackend();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  launch.mockReset();
+eachTestWithFakeBackend((b) => {
+  backend = b;
 });
-afterEach(() => {
-  backend.restore();
-  alert.mockRestore();
-});
+beforeEach(() => launch.mockReset());
 
 const uploads = () => backend.callsTo('upload');
 /** The address a tile's picture is drawn from, or undefined while the tile is empty. */
@@ -107,9 +99,21 @@ describe('picking and uploading', () => {
 describe('SUBMIT sends only hosted pictures', () => {
   it.each([
     ['while an upload is in flight', async () => undefined, 'PAN card picture is still uploading'],
-    ['after the upload failed in transport', (c: { fail: () => Promise<void> }) => c.fail(), 'PAN card picture failed to upload, please pick it again'],
-    ['after an error status from the host', (c: { reply: (b: unknown, s?: number) => Promise<void> }) => c.reply({ success: false }, 400), 'PAN card picture failed to upload, please pick it again'],
-    ['after a reply without display_url', (c: { reply: (b: unknown) => Promise<void> }) => c.reply({ data: {} }), 'PAN card picture failed to upload, please pick it again'],
+    [
+      'after the upload failed in transport',
+      (c: { fail: () => Promise<void> }) => c.fail(),
+      'PAN card picture failed to upload, please pick it again',
+    ],
+    [
+      'after an error status from the host',
+      (c: { reply: (b: unknown, s?: number) => Promise<void> }) => c.reply({ success: false }, 400),
+      'PAN card picture failed to upload, please pick it again',
+    ],
+    [
+      'after a reply without display_url',
+      (c: { reply: (b: unknown) => Promise<void> }) => c.reply({ data: {} }),
+      'PAN card picture failed to upload, please pick it again',
+    ],
   ] as const)('%s: says so and sends nothing', async (_case, settle, message) => {
     await openForm();
     await submitWith(async () => {
