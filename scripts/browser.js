@@ -28,7 +28,7 @@ const LAUNCH_ARGS = [
  * @typedef {{ source: 'path' | 'system' | 'playwright' | 'npm', executablePath: string, label: string, env?: Record<string, string> }} Browser
  * @typedef {{ browser: Browser, hint?: undefined } | { browser: null, hint: string }} Found
  * @typedef {{
- *   env?: NodeJS.ProcessEnv,
+ *   env?: Record<string, string | undefined>,
  *   platform?: NodeJS.Platform,
  *   arch?: string,
  *   home?: string,
@@ -52,7 +52,7 @@ function isExecutable(file) {
 /**
  * Where the system's Chromium or Chrome usually lives, most likely first.
  * @param {NodeJS.Platform} platform
- * @param {NodeJS.ProcessEnv} env
+ * @param {Record<string, string | undefined>} env
  * @param {string} home
  */
 function systemCandidates(platform, env, home) {
