@@ -12,9 +12,11 @@ const USAGE = `Velmora stand-in backend
   npm run backend -- settings --json
 
 Settings: VELMORA_DEMO_PASSWORD, VELMORA_UPLOAD_KEY, VELMORA_CORS_ORIGINS (comma list).
-Unset values are generated once and kept in dev-backend/data/settings.json.`;
+Unset values are generated once and kept in settings.json in the data folder:
+VELMORA_DATA_DIR, default dev-backend/data (it also holds the database and the uploads).`;
 
-const DEFAULT_DB = path.join(DEFAULT_DATA_DIR, 'velmora.db');
+const DATA_DIR = process.env.VELMORA_DATA_DIR ? path.resolve(process.env.VELMORA_DATA_DIR) : DEFAULT_DATA_DIR;
+const DEFAULT_DB = path.join(DATA_DIR, 'velmora.db');
 
 async function start(args: string[]): Promise<void> {
   const { values } = parseArgs({
@@ -33,6 +35,7 @@ async function start(args: string[]): Promise<void> {
   const server = await startServer({
     port,
     host: values.host,
+    dataDir: DATA_DIR,
     dbFile: values.db,
     fresh: values.fresh,
     staticDir: values.static,
@@ -53,9 +56,15 @@ async function start(args: string[]): Promise<void> {
     console.log(`  ${account.phone_number}  ${account.name.padEnd(width)}  ${account.note}`);
   }
   console.log('');
-  const stop = () => void server.close().then(() => process.exit(0));
+  let closing: Promise<void> | undefined;
+  const stop = () => {
+    closing ??= server.close().then(() => process.exit(0));
+  };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  process.once('SIGHUP', stop);
+  // Started by the start or dev script: stop with it, even if it dies without telling us.
+  if (process.send) process.once('disconnect', stop);
 }
 
 async function approve(args: string[]): Promise<void> {
@@ -83,7 +92,7 @@ async function approve(args: string[]): Promise<void> {
 
 function settings(args: string[]): void {
   const { values } = parseArgs({ args, options: { json: { type: 'boolean', default: false } } });
-  const current = loadSettings(DEFAULT_DATA_DIR);
+  const current = loadSettings(DATA_DIR);
   if (values.json) console.log(JSON.stringify(current));
   else for (const [key, value] of Object.entries(current)) console.log(`${key}: ${String(value)}`);
 }
