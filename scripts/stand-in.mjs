@@ -60,6 +60,8 @@ export function launch(command, args, { foreground = false, ...options } = {}) {
   started.add(entry);
   child.once('exit', () => {
     entry.exited = true;
+    // Done with nothing left in its group: forget it, so its number is never signalled again.
+    if (!alive(entry)) started.delete(entry);
   });
   return child;
 }
@@ -106,7 +108,7 @@ export const isStopping = () => stopping;
 
 /**
  * Every way of stopping this script stops its children: the three signals, and the parent going
- * away (a SIGTERM to npm ends npm and its shell but never reaches this script).
+ * away (npm dies of a SIGHUP, or a SIGKILL, without passing anything on).
  */
 export function stopWithParent() {
   for (const name of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(name, () => void stopAll(0));
