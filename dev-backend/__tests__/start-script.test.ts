@@ -51,6 +51,15 @@ function tagged(tag: string): number[] {
     .map(Number);
 }
 
+/** A process's command line; empty when it has ended meanwhile. */
+function commandLine(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'latin1');
+  } catch {
+    return '';
+  }
+}
+
 function isZombie(pid: string) {
   return /^\S+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'latin1'));
 }
@@ -175,8 +184,7 @@ describeOnLinux('stopping npm start', () => {
     'SIGTERM to npm during the build stops the build',
     async () => {
       const run = await start('npm', { build: true });
-      const building = () =>
-        tagged(run.tag).some((pid) => readFileSync(`/proc/${pid}/cmdline`, 'latin1').includes('expo/bin/cli\0export'));
+      const building = () => tagged(run.tag).some((pid) => commandLine(pid).includes('expo/bin/cli\0export'));
       expect(await waitFor(building, 30_000)).toBe(true);
       expect(run.output().stdout).toContain('Building the web app');
 
