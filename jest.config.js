@@ -1,4 +1,4 @@
-/** Two projects: the app under jest-expo, the stand-in backend under plain Node. */
+/** The app under jest-expo; the transport, the stand-in backend and the scripts under plain Node. */
 module.exports = {
   projects: [
     {
@@ -28,6 +28,13 @@ module.exports = {
       transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // content-disposition (through @fastify/static) ships only as an ES module
       transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+    },
+    {
+      // The scripts beside the app: finding the journeys' browser.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
 };

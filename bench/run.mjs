@@ -8,13 +8,13 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { browserLine, browserOrExit, launchOptions } from '../scripts/browser.js';
 import { exportWeb } from '../scripts/export-web.js';
 
 import { FIRST_ROW_NAME } from './rows.mjs';
 import { startBenchServer } from './server.mjs';
 
-// The system's Chromium: CHROMIUM_PATH, else the one on PATH.
-const CHROMIUM = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const BROWSER = browserOrExit();
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RESULTS = path.join(ROOT, 'bench', 'results');
@@ -38,7 +38,7 @@ const withTimeout = (promise, ms) =>
 
 /** Signs in, then opens MyMembers from the footer and waits for its first row. */
 async function measure(origin) {
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const browser = await chromium.launch(launchOptions(BROWSER));
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.setDefaultTimeout(30_000);
@@ -93,6 +93,7 @@ function ratio(list, plain) {
 }
 
 async function main() {
+  console.log(browserLine(BROWSER));
   mkdirSync(RESULTS, { recursive: true });
   const servers = {};
   try {

@@ -13,9 +13,11 @@ const USAGE = `Velmora stand-in backend
 
 Settings: VELMORA_DEMO_PASSWORD, VELMORA_UPLOAD_KEY, VELMORA_CORS_ORIGINS (comma list);
 VELMORA_TEST_FAULTS=1 opens the test-only fault routes.
-Unset values are generated once and kept in dev-backend/data/settings.json.`;
+Unset values are generated once and kept in settings.json in the data folder:
+VELMORA_DATA_DIR or --data, default dev-backend/data (it also holds the database and the uploads).`;
 
-const DEFAULT_DB = path.join(DEFAULT_DATA_DIR, 'velmora.db');
+const DATA_DIR = process.env.VELMORA_DATA_DIR ? path.resolve(process.env.VELMORA_DATA_DIR) : DEFAULT_DATA_DIR;
+const DEFAULT_DB = path.join(DATA_DIR, 'velmora.db');
 
 async function start(args: string[]): Promise<void> {
   const { values } = parseArgs({
@@ -37,7 +39,7 @@ async function start(args: string[]): Promise<void> {
     port,
     host: values.host,
     dbFile: values.db,
-    dataDir: values.data,
+    dataDir: values.data ? path.resolve(values.data) : DATA_DIR,
     fresh: values.fresh,
     staticDir: values.static,
     publicUrl: values['public-url'],
@@ -59,9 +61,15 @@ async function start(args: string[]): Promise<void> {
     console.log(`  ${account.phone_number}  ${account.name.padEnd(width)}  ${account.note}`);
   }
   console.log('');
-  const stop = () => void server.close().then(() => process.exit(0));
+  let closing: Promise<void> | undefined;
+  const stop = () => {
+    closing ??= server.close().then(() => process.exit(0));
+  };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  process.once('SIGHUP', stop);
+  // Started by the start or dev script: stop with it, even if it dies without telling us.
+  if (process.send) process.once('disconnect', stop);
 }
 
 async function approve(args: string[]): Promise<void> {
@@ -89,7 +97,7 @@ async function approve(args: string[]): Promise<void> {
 
 function settings(args: string[]): void {
   const { values } = parseArgs({ args, options: { json: { type: 'boolean', default: false } } });
-  const current = loadSettings(DEFAULT_DATA_DIR);
+  const current = loadSettings(DATA_DIR);
   if (values.json) console.log(JSON.stringify(current));
   else for (const [key, value] of Object.entries(current)) console.log(`${key}: ${String(value)}`);
 }

@@ -6,14 +6,22 @@ const path = require('node:path');
 const ROOT = path.resolve(__dirname, '..');
 
 /**
+ * The build as a command: Expo's CLI run by this same Node, so no npx or shell sits in between.
  * @param {{ outDir: string, origin: string, uploadKey?: string, env?: Record<string, string> }} options
  */
-function exportWeb({ outDir, origin, uploadKey = '', env = {} }) {
-  // --clear: Metro caches transforms, and with them the inlined EXPO_PUBLIC_ settings.
-  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    timeout: 600_000,
+function exportCommand({ outDir, origin, uploadKey = '', env = {} }) {
+  return {
+    command: process.execPath,
+    // --clear: Metro caches transforms, and with them the inlined EXPO_PUBLIC_ settings.
+    args: [
+      require.resolve('expo/bin/cli', { paths: [ROOT] }),
+      'export',
+      '--clear',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+    ],
     env: {
       ...process.env,
       CI: '1',
@@ -22,8 +30,17 @@ function exportWeb({ outDir, origin, uploadKey = '', env = {} }) {
       EXPO_PUBLIC_UPLOAD_KEY: uploadKey,
       ...env,
     },
-  });
-  return outDir;
+  };
 }
 
-module.exports = { exportWeb };
+/**
+ * Builds and waits for it.
+ * @param {{ outDir: string, origin: string, uploadKey?: string, env?: Record<string, string> }} options
+ */
+function exportWeb(options) {
+  const { command, args, env } = exportCommand(options);
+  execFileSync(command, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], timeout: 600_000, env });
+  return options.outDir;
+}
+
+module.exports = { ROOT, exportCommand, exportWeb };
