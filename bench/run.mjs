@@ -1,7 +1,6 @@
 // List benchmark: time to the first rows of MyMembers and the page's JS heap on the
 // web build in Chromium, for the virtualized table and for every row mapped into
 // a plain ScrollView (a build made with VELMORA_BENCH_PLAIN_LIST=1, see metro.config.js).
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
