@@ -60,7 +60,7 @@ describe('form', () => {
     ]);
     expect(alert).not.toHaveBeenCalled();
     await resets()[0].reply({ status: 0, message: 'All fields are required' });
-    expect(alert.mock.calls).toEqual([['All fields are required']]);
+    expect(alert.mock.calls).toEqual([['', 'All fields are required']]);
   });
 
   it('sends passwords that differ as typed, with no message of its own; each press sends again', async () => {
@@ -100,7 +100,7 @@ describe('reply', () => {
   it.each([0, '0', 2, undefined])('status %j alerts the message and keeps the fields', async (status) => {
     const call = await submitted();
     await call.reply({ status, message: 'Old password is wrong' });
-    expect(alert.mock.calls).toEqual([['Old password is wrong']]);
+    expect(alert.mock.calls).toEqual([['', 'Old password is wrong']]);
     expect(mainStack()).toEqual(['Login', 'ChangePassword']);
     expect(FIELDS.map(valueOf)).toEqual(['9876500001', 'old secret', 'n3w-pass', 'n3w-pass']);
   });

@@ -48,7 +48,7 @@ describe('sign-in checks', () => {
     type('Mobile Number', number);
     type('Password', password);
     press('Login');
-    expect(alert).toHaveBeenCalledWith(message);
+    expect(alert).toHaveBeenCalledWith('', message);
     expect(backend.calls).toHaveLength(0);
   });
 
@@ -106,7 +106,7 @@ describe('sign-in reply', () => {
   it('a refusal shows the message as sent and keeps the fields', async () => {
     const call = await signIn();
     await call.reply({ status: 0, message: 'Invalid mobile number or password' });
-    expect(alert).toHaveBeenCalledWith('Invalid mobile number or password');
+    expect(alert).toHaveBeenCalledWith('', 'Invalid mobile number or password');
     expect(screen.getByLabelText('Mobile Number').props.value).toBe('9876543210');
     expect(screen.getByLabelText('Password').props.value).toBe('secret');
   });
@@ -128,7 +128,7 @@ describe('sign-in reply', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await call.reply({ status: 1, data: makeSession() });
     await flush();
-    expect(alert).toHaveBeenCalledWith('disk full');
+    expect(alert).toHaveBeenCalledWith('', 'disk full');
     expect(await screen.findByText('Approved FO')).toBeTruthy();
   });
 });

@@ -39,7 +39,7 @@ describe('opening', () => {
     'greets with an alert holding the number %s, before anything is sent',
     async (number) => {
       await openOtp(number);
-      expect(alert.mock.calls).toEqual([[number]]);
+      expect(alert.mock.calls).toEqual([['', number]]);
       expect(backend.calls).toHaveLength(0);
     },
   );
@@ -105,7 +105,7 @@ describe('the reply', () => {
     expect(JSON.parse((await AsyncStorage.getItem('userdetails')) as string)).toEqual(record);
     expect(await screen.findByText('Approved FO')).toBeTruthy();
     expect(screen.queryByText('Reset Your Password')).toBeNull();
-    expect(alert.mock.calls).toEqual([[PHONE]]);
+    expect(alert.mock.calls).toEqual([['', PHONE]]);
   });
 
   it.each([0, '0', 2, undefined])(
@@ -116,8 +116,8 @@ describe('the reply', () => {
       submit();
       await backend.calls[0].reply({ status, message: 'The code is incorrect', data: makeSession() });
       expect(log).toContainEqual(['otp couldnot be sent']);
-      expect(alert).toHaveBeenLastCalledWith('something went wrong please try again after sometime');
-      expect(alert).not.toHaveBeenCalledWith('The code is incorrect');
+      expect(alert).toHaveBeenLastCalledWith('', 'something went wrong please try again after sometime');
+      expect(alert).not.toHaveBeenCalledWith('', 'The code is incorrect');
       expect(await AsyncStorage.getItem('userdetails')).toBe('earlier');
       // the user may try again from the same screen
       typeCode('5678');
@@ -135,7 +135,7 @@ describe('the reply', () => {
     typeCode('1234');
     submit();
     await answer(backend.calls[0]);
-    expect(alert.mock.calls).toEqual([[PHONE]]);
+    expect(alert.mock.calls).toEqual([['', PHONE]]);
     expect(await AsyncStorage.getItem('userdetails')).toBe('earlier');
     submit();
     expect(backend.calls).toHaveLength(2);
@@ -148,7 +148,7 @@ describe('the reply', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await backend.calls[0].reply({ status: 1, data: makeSession() });
     await flush();
-    expect(alert).toHaveBeenLastCalledWith('disk full');
+    expect(alert).toHaveBeenLastCalledWith('', 'disk full');
     expect(await screen.findByText('Approved FO')).toBeTruthy();
   });
 

@@ -228,7 +228,7 @@ describe('the reply', () => {
     await fillForm(backend);
     press('SUBMIT');
     await sent()[0].reply({ status: '1', message: 'Registration successful', data: null });
-    expect(alert).toHaveBeenCalledWith('Registration successful');
+    expect(alert).toHaveBeenCalledWith('', 'Registration successful');
     expect(screen.getByText('Approved FO')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'SUBMIT' })).toBeNull();
   });
@@ -241,7 +241,7 @@ describe('the reply', () => {
     await fillForm(backend);
     press('SUBMIT');
     await sent()[0].reply(reply);
-    expect(alert).toHaveBeenCalledWith(reply.message);
+    expect(alert).toHaveBeenCalledWith('', reply.message);
     expect(screen.getByLabelText('Name').props.value).toBe(VALID.name);
     expect(screen.getByLabelText('Pick Aadhaar front picture')).toBeTruthy();
     press('SUBMIT');
