@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FOOTER_HEIGHT } from '../services/metrics';
 import { moveTo } from '../services/moves';
 
 export type FooterNavigation = { navigate: (...args: never[]) => void };
@@ -73,6 +74,8 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },
     marginTop: '7%',
+    // A fixed height, so pages know how much room to leave above it.
+    height: FOOTER_HEIGHT,
     paddingVertical: 6,
   },
   cell: { width: '30%', alignItems: 'center', justifyContent: 'center' },

@@ -1,8 +1,29 @@
-import { Dimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Measured once at start; later size changes are not followed.
-const window = Dimensions.get('window');
-const screen = Dimensions.get('screen');
+/** The footer bar's own height, without the phone's bottom inset below it. */
+export const FOOTER_HEIGHT = 56;
+// A little air between the last row of a page and the footer's top edge.
+const ABOVE_FOOTER = 8;
 
-export const startupWindow = { width: window.width, height: window.height };
-export const startupScreen = { width: screen.width, height: screen.height };
+export type WindowMetrics = {
+  width: number;
+  height: number;
+  /** The phone's bottom inset (home indicator, gesture bar); 0 on the web. */
+  bottomInset: number;
+  /** Room a page leaves at its end so its last line clears the footer and the inset under it. */
+  footerClearance: number;
+  /** The end of a dashboard page: a band 18% of the width high, above the footer. */
+  pageEnd: number;
+};
+
+/**
+ * The live window: follows resizing and rotation, so layout never rests on
+ * the size the app started with.
+ */
+export function useWindowMetrics(): WindowMetrics {
+  const { width, height } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+  const footerClearance = FOOTER_HEIGHT + bottom + ABOVE_FOOTER;
+  return { width, height, bottomInset: bottom, footerClearance, pageEnd: width * 0.18 + footerClearance };
+}

@@ -8,7 +8,7 @@ import { makeForm } from '../../api/form';
 import { verifyOtp } from '../../api/operations';
 import { Envelope, isOne, SessionRecord, shown } from '../../api/types';
 import { useMountedRef } from '../../services/hooks';
-import { startupWindow } from '../../services/metrics';
+import { useWindowMetrics } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { writeSessionRecord } from '../../services/session';
@@ -23,6 +23,7 @@ type State = { mobileno: string; otp_code: string };
 export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
   const [state, setState] = useState<State>({ mobileno: shown(route.params?.mobileno), otp_code: '' });
   const mounted = useMountedRef();
+  const { width } = useWindowMetrics();
   const greeted = useRef(false);
 
   useEffect(() => {
@@ -70,7 +71,7 @@ export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
         onFilled={(code) => setState((s) => ({ ...s, otp_code: code }))}
         textInputProps={{ accessibilityLabel: 'Enter your OTP' }}
         theme={{
-          containerStyle: styles.cells,
+          containerStyle: { ...styles.cells, width: width * 0.85 },
           pinCodeContainerStyle: styles.cell,
           pinCodeTextStyle: styles.digit,
         }}
@@ -82,7 +83,7 @@ export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
 
 const styles = StyleSheet.create({
   prompt: { fontSize: 16, fontWeight: '900', color: '#1d2630', marginTop: 8, marginBottom: 18 },
-  cells: { width: startupWindow.width * 0.85, marginBottom: 18 },
+  cells: { marginBottom: 18 },
   cell: { width: 50, height: 50, borderRadius: 10, borderWidth: 1, borderColor: '#9aa5ad', backgroundColor: 'white' },
   digit: { fontSize: 16, color: '#1d2630' },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SessionRecord, shown } from '../../api/types';
 import { useMountedRef, useSessionRecord } from '../../services/hooks';
-import { startupWindow } from '../../services/metrics';
+import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { PROFILE_BOXES, ProfileRow } from './profileRows';
 
@@ -23,6 +23,7 @@ function Row({ row, record }: { row: ProfileRow; record: SessionRecord }) {
 export default function MyProfile(_props: ScreenProps<'MyProfile'>) {
   const [state, setState] = useState<State>({ userdetails: '' });
   const mounted = useMountedRef();
+  const { pageEnd } = useWindowMetrics();
   useSessionRecord(mounted, (record) => {
     if (record) setState({ userdetails: record });
   });
@@ -31,7 +32,7 @@ export default function MyProfile(_props: ScreenProps<'MyProfile'>) {
   return (
     <ScrollView
       showsVerticalScrollIndicator={false}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: pageEnd }]}
       accessibilityLabel="My profile"
     >
       {PROFILE_BOXES.map((box) => (
@@ -51,7 +52,7 @@ export default function MyProfile(_props: ScreenProps<'MyProfile'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 14, paddingTop: 6, paddingBottom: startupWindow.width * 0.18 + 60 },
+  content: { paddingHorizontal: 14, paddingTop: 6 },
   section: { marginTop: 14 },
   heading: { fontSize: 17, fontWeight: '700', color: '#026564', marginBottom: 8 },
   box: {

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { startupWindow } from '../../services/metrics';
+import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { DATA_TABLE, EARNING_BLOCKS, HEAD_TABLE } from './earningsContent';
 
@@ -46,9 +46,13 @@ function EarningBlock({ heading, total, state }: { heading: string; total: strin
 }
 
 export default function ProductPurchaseEarnings(_props: ScreenProps<'ProductPurchaseEarnings'>) {
+  const { pageEnd } = useWindowMetrics();
   const [state] = useState<State>({ HeadTable: HEAD_TABLE, DataTable: DATA_TABLE });
   return (
-    <ScrollView contentContainerStyle={styles.content} accessibilityLabel="Product purchase earnings">
+    <ScrollView
+      contentContainerStyle={[styles.content, { paddingBottom: pageEnd }]}
+      accessibilityLabel="Product purchase earnings"
+    >
       {EARNING_BLOCKS.map((block) => (
         <EarningBlock key={block.heading} heading={block.heading} total={block.total} state={state} />
       ))}
@@ -59,7 +63,7 @@ export default function ProductPurchaseEarnings(_props: ScreenProps<'ProductPurc
 const LINE = '#9aa5ad';
 
 const styles = StyleSheet.create({
-  content: { padding: 12, paddingBottom: startupWindow.width * 0.18 + 60 },
+  content: { padding: 12 },
   block: {
     backgroundColor: 'white',
     borderRadius: 10,

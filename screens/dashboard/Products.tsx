@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { startupWindow } from '../../services/metrics';
+import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import OfferCarousel, { OFFERS } from '../../components/OfferCarousel';
 import {
@@ -85,13 +85,14 @@ function GridLine({ row }: { row: GridRow }) {
 }
 
 export default function Products(_props: ScreenProps<'Products'>) {
+  const { pageEnd } = useWindowMetrics();
   return (
     <View style={styles.page}>
       {/* edge-to-edge: the status bar is always drawn over the content; light text suits the dark header */}
       <StatusBar style="light" />
       <ScrollView
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={{ paddingBottom: pageEnd }}
         accessibilityLabel="Product catalogue"
       >
         <ScrollView
@@ -130,7 +131,6 @@ export default function Products(_props: ScreenProps<'Products'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: startupWindow.width * 0.18 + 60 },
   strip: { paddingHorizontal: 8, paddingVertical: 10, gap: 6 },
   category: { width: 70, alignItems: 'center' },
   circle: {

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { startupWindow } from '../../services/metrics';
+import { useWindowMetrics } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
 
@@ -31,6 +31,7 @@ const TILES: Tile[] = [
 
 /** Whom to enrol: a member or a field officer. */
 export default function RegForm({ navigation }: ScreenProps<'Registration'>) {
+  const { width } = useWindowMetrics();
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.row}>
@@ -40,7 +41,7 @@ export default function RegForm({ navigation }: ScreenProps<'Registration'>) {
             accessibilityRole="button"
             accessibilityLabel={tile.caption}
             onPress={() => tile.open(navigation)}
-            style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.tile, { width: width * 0.45 }, pressed && styles.pressed]}
           >
             <LinearGradient
               colors={['#d9f2f1', '#fdf3e1']}
@@ -64,7 +65,6 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 20 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   tile: {
-    width: startupWindow.width * 0.45,
     height: 200,
     borderRadius: 10,
     overflow: 'hidden',
