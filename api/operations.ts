@@ -3,8 +3,8 @@ import { endpoints, EndpointKey, URL } from './endpoints';
 import type { Envelope, NetworkRecord, OfficerCard, Plan, SessionRecord, UploadReply } from './types';
 
 function post<D>(key: EndpointKey) {
-  return (form: FormData, callback: ReplyCallback<Envelope<D>>) =>
-    apipost(URL.baseurl + endpoints[key], form, callback);
+  return (form: FormData, callback: ReplyCallback<Envelope<D>>, onFailure?: () => void) =>
+    apipost(URL.baseurl + endpoints[key], form, callback, onFailure);
 }
 
 /** Sign-in with `username` + `password`, or `username` + `otp`. */

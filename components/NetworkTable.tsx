@@ -4,7 +4,9 @@ import { FlatList, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, V
 
 import type { NetworkRecord } from '../api/types';
 import { shown } from '../api/types';
-import { startupWindow } from '../services/metrics';
+import { useWindowMetrics } from '../services/metrics';
+import type { LoadPhase } from '../services/useListLoad';
+import ListStatus, { statusInPlace } from './ListStatus';
 import { colors } from './theme';
 
 export type StatusLook = { text: 'Active' | 'Inactive'; color: string; pending: boolean };
@@ -33,11 +35,13 @@ export type NetworkTableProps = {
   heavyBottomLine?: boolean;
   /** When given, the status cell is a control; pending rows' controls stay disabled. */
   onOpen?: (row: NetworkRecord) => void;
+  /** How the rows' request stands (loaded when not told); a spinner or the failure line stands where the rows would be. */
+  phase?: LoadPhase;
+  onRetry?: () => void;
 };
 
 const HEADS = ['Name', 'Phone', 'Date Of Joining', 'Address', 'Status'] as const;
 const TEXT_FIELDS = ['name', 'phone_number', 'date_of_joining', 'address'] as const;
-const BLANK_BELOW = startupWindow.width / 5;
 // Set only in the list benchmark's build, to draw every row eagerly for comparison.
 const PLAIN_LIST = process.env.EXPO_PUBLIC_BENCH_PLAIN_LIST === '1';
 
@@ -115,6 +119,8 @@ export default function NetworkTable(props: NetworkTableProps) {
     rowHeight,
     rowsPlace,
     onOpen,
+    phase = 'loaded',
+    onRetry = noRetry,
   } = props;
   const heavyBottomLine = props.heavyBottomLine ?? false;
   const [headerLength, setHeaderLength] = useState(0);
@@ -138,7 +144,15 @@ export default function NetworkTable(props: NetworkTableProps) {
       <HeadRow rowHeight={rowHeight} />
     </View>
   );
-  const footer = rowsPlace === 'ownArea' ? <View style={{ height: BLANK_BELOW }} /> : null;
+  const { width, footerClearance } = useWindowMetrics();
+  // Own-area rows end in blank space a fifth of the width high; every list leaves at least
+  // room enough for its last row to clear the footer that lies over the page.
+  const footer = (
+    <View style={{ height: rowsPlace === 'ownArea' ? Math.max(width / 5, footerClearance) : footerClearance }} />
+  );
+  const statusShown = statusInPlace({ phase, hasRows: rows.length > 0 });
+  const shownRows = statusShown ? [] : rows;
+  const status = <ListStatus phase={phase} onRetry={onRetry} hasRows={rows.length > 0} />;
   const renderRow = ({ item }: { item: NetworkRecord }) => (
     <Row row={item} rowHeight={rowHeight} heavyBottomLine={heavyBottomLine} onOpen={onOpen} />
   );
@@ -147,7 +161,8 @@ export default function NetworkTable(props: NetworkTableProps) {
     return (
       <ScrollView style={styles.page} accessibilityLabel={heading}>
         {header}
-        {rows.map((item, index) => (
+        {status}
+        {shownRows.map((item, index) => (
           <View key={index}>{renderRow({ item })}</View>
         ))}
         {footer}
@@ -158,10 +173,11 @@ export default function NetworkTable(props: NetworkTableProps) {
   const listProps = {
     style: styles.page,
     accessibilityLabel: heading,
-    data: rows,
+    data: shownRows,
     keyExtractor: keyOf,
     renderItem: renderRow,
     ListHeaderComponent: header,
+    ListEmptyComponent: status,
     ListFooterComponent: footer,
   };
   if (rowHeight === 'fit') {
@@ -183,6 +199,7 @@ export default function NetworkTable(props: NetworkTableProps) {
   );
 }
 
+const noRetry = () => {};
 const keyOf = (_row: NetworkRecord, index: number) => String(index);
 
 const styles = StyleSheet.create({

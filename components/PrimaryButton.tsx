@@ -1,17 +1,30 @@
-import { DimensionValue, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, DimensionValue, Pressable, StyleSheet, Text, View } from 'react-native';
 
-type Props = { title: string; onPress: () => void; width?: DimensionValue };
+import { colors } from './theme';
+
+type Props = {
+  title: string;
+  onPress: () => void;
+  width?: DimensionValue;
+  /** A call it sent is in flight: the button is disabled, dimmed, and spins beside its caption. */
+  busy?: boolean;
+};
 
 /** White text on the dark accent button. */
-export default function PrimaryButton({ title, onPress, width = 300 }: Props) {
+export default function PrimaryButton({ title, onPress, width = 300, busy = false }: Props) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={title}
-      style={({ pressed }) => [styles.button, { width }, pressed && styles.pressed]}
+      accessibilityState={busy ? { busy: true, disabled: true } : { busy: false, disabled: false }}
+      style={({ pressed }) => [styles.button, { width }, busy ? styles.busy : pressed && styles.pressed]}
     >
-      <Text style={styles.text}>{title}</Text>
+      <View style={styles.inner}>
+        {busy ? <ActivityIndicator size="small" color="white" style={styles.spinner} /> : null}
+        <Text style={styles.text}>{title}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -20,12 +33,15 @@ const styles = StyleSheet.create({
   button: {
     height: 44,
     borderRadius: 6,
-    backgroundColor: '#026564',
+    backgroundColor: colors.button,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
     marginTop: 14,
   },
   pressed: { opacity: 0.8 },
+  busy: { opacity: 0.55 },
+  inner: { flexDirection: 'row', alignItems: 'center' },
+  spinner: { marginRight: 8 },
   text: { color: 'white', fontSize: 16, fontWeight: '600' },
 });

@@ -27,6 +27,8 @@ describe('showAlert on the phone', () => {
       const os = Platform.OS;
       Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
       try {
+        // a fresh copy of the module, loaded while the platform reads as Android
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         require('../dialogs').showAlert(LONG);
       } finally {
         Object.defineProperty(Platform, 'OS', { value: os, configurable: true });

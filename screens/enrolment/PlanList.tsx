@@ -4,10 +4,11 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { FieldValue, makeForm } from '../../api/form';
 import { plan_list } from '../../api/operations';
 import { Envelope, listOf, Plan } from '../../api/types';
-import { useMountedRef } from '../../services/hooks';
-import { startupWindow } from '../../services/metrics';
+import { useWindowMetrics } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { MainNavigation } from '../../services/navigationTypes';
+import { useListLoad } from '../../services/useListLoad';
+import ListStatus from '../../components/ListStatus';
 import PlanCard from './PlanCard';
 
 type Navigation = MainNavigation<'MemberRegistration' | 'FoRegistration'>;
@@ -38,13 +39,15 @@ type State = { planlist: Plan[]; status1: boolean };
 
 function PlanList({ role, navigation }: { role: Role; navigation: Navigation }) {
   const [state, setState] = useState<State>({ planlist: [], status1: false });
-  const mounted = useMountedRef();
+  const plans = useListLoad<Envelope>();
+  const { pageEnd } = useWindowMetrics();
 
+  const plan_list_callback = (reply: Envelope) => setState((s) => ({ ...s, planlist: listOf<Plan>(reply) }));
+  const { load } = plans;
   useEffect(() => {
-    plan_list(makeForm(role.request), (reply: Envelope) => {
-      if (mounted.current) setState((s) => ({ ...s, planlist: listOf<Plan>(reply) }));
-    });
-  }, [role, mounted]);
+    load((onReply, onFailure) => plan_list(makeForm(role.request), onReply, onFailure), plan_list_callback);
+    // Once per opening: a screen's role never changes.
+  }, [role, load]);
 
   const open = (plan: Plan) => {
     const id = plan.plan_id;
@@ -53,11 +56,12 @@ function PlanList({ role, navigation }: { role: Role; navigation: Navigation }) 
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={[styles.content, { paddingBottom: pageEnd }]}>
       <Text style={styles.heading} accessibilityRole="header">
         {role.heading}
       </Text>
-      {state.planlist.map((plan, position) => (
+      <ListStatus phase={plans.phase} onRetry={plans.retry} hasRows={state.planlist.length > 0} />
+      {(plans.phase === 'failed' ? [] : state.planlist).map((plan, position) => (
         <PlanCard
           key={position}
           plan={plan}
@@ -79,6 +83,6 @@ export function FoRegistration({ navigation }: { navigation: Navigation }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 16, paddingBottom: startupWindow.width * 0.18 + 60 },
+  content: { paddingTop: 16 },
   heading: { fontSize: 18, fontWeight: '700', textAlign: 'center', letterSpacing: 2, color: '#1d2630' },
 });
