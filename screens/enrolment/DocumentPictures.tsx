@@ -37,10 +37,17 @@ function Tile({ slot, picture, stage, onPick, heading }: TileProps) {
             <AntDesign name="plus" size={28} color="#35424d" />
           )
         ) : (
-          <Image source={{ uri: picture.uri }} style={styles.picture} resizeMode="cover" accessibilityLabel={PICTURE_NAMES[slot]} />
+          <Image
+            source={{ uri: picture.uri }}
+            style={styles.picture}
+            resizeMode="cover"
+            accessibilityLabel={PICTURE_NAMES[slot]}
+          />
         )}
       </Pressable>
-      {stage && STAGE_TEXT[stage] ? <Text style={[styles.stage, stage === 'failed' && styles.failed]}>{STAGE_TEXT[stage]}</Text> : null}
+      {stage && STAGE_TEXT[stage] ? (
+        <Text style={[styles.stage, stage === 'failed' && styles.failed]}>{STAGE_TEXT[stage]}</Text>
+      ) : null}
     </View>
   );
 }

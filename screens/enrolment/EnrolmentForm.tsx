@@ -7,10 +7,12 @@ import { debugLog } from '../../api/debuglog';
 import { makeForm } from '../../api/form';
 import { registration_form } from '../../api/operations';
 import { Envelope, isOne, SessionRecord, shown } from '../../api/types';
+import { CALL_FAILED } from '../../services/failureTexts';
 import { useMountedRef } from '../../services/hooks';
 import { moveTo } from '../../services/moves';
 import type { MainNavigation, MainRouteProp } from '../../services/navigationTypes';
 import { readSessionRecord } from '../../services/session';
+import { useBusy } from '../../services/useBusy';
 import { showAlert } from '../../components/dialogs';
 import PrimaryButton from '../../components/PrimaryButton';
 import { firstProblem, TEXT_FIELDS, TextField } from './checks';
@@ -67,6 +69,7 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
   const [sectionTop, setSectionTop] = useState(0);
   const [dateBottom, setDateBottom] = useState(0);
   const mounted = useMountedRef();
+  const sending = useBusy();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pickImage = usePickImage(setState, mounted);
 
@@ -96,7 +99,8 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
   const memb_reg_callback = (reply: Envelope) => {
     if (!mounted.current) return;
     showAlert(shown(reply?.message));
-    if (isOne(reply?.status)) moveTo(navigation, 'Home');
+    // Home loads its rows again, so the new enrolment shows there at once.
+    if (isOne(reply?.status)) moveTo(navigation, 'Home', { enrolled: Date.now() });
   };
 
   // Check and submit (MEMB_reg_form / FO_reg_form).
@@ -128,7 +132,18 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
       ['ifsc_code', s.ifsc_code],
       ['branch_name', s.branch_name],
     ]);
-    registration_form(request, memb_reg_callback);
+    if (!sending.begin()) return;
+    registration_form(
+      request,
+      (reply) => {
+        sending.end();
+        memb_reg_callback(reply);
+      },
+      () => {
+        sending.end();
+        if (mounted.current) showAlert(CALL_FAILED.enrolment);
+      },
+    );
   };
 
   const picker = (
@@ -281,7 +296,7 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
           />
         </View>
 
-        <PrimaryButton title="SUBMIT" onPress={MEMB_reg_form} width="100%" />
+        <PrimaryButton title="SUBMIT" onPress={MEMB_reg_form} width="100%" busy={sending.busy} />
         {floatingCalendar}
       </ScrollView>
       {state.v_msg ? (
