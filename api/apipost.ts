@@ -1,6 +1,24 @@
+import { backendLimits, CallLimits } from './config';
 import { debugLog } from './debuglog';
+import { describeReply } from './replyShape';
 
 export type ReplyCallback<T = unknown> = (reply: T) => void;
+
+/**
+ * Why a call brought no reply a screen can use:
+ * - `offline`: no answer at all (no network, refused or dropped connection)
+ * - `timeout`: no complete answer within the call's time-out
+ * - `http`: a status outside 2xx (`status` holds it)
+ * - `not-json`: the body is not JSON
+ * - `not-envelope`: JSON, but not an object (null, a number, a text, a list)
+ * - `too-large`: the body passes the call's size cap
+ * - `redirect`: the server answered with a redirect, which is never followed
+ */
+export type FailureKind = 'offline' | 'timeout' | 'http' | 'not-json' | 'not-envelope' | 'too-large' | 'redirect';
+
+export type CallFailure = { kind: FailureKind; status?: number };
+
+export type FailureCallback = (failure: CallFailure) => void;
 
 /** The address as it may be logged: without its query, which can hold a key. */
 export function loggableAddress(address: string): string {
@@ -8,44 +26,141 @@ export function loggableAddress(address: string): string {
   return cut === -1 ? address : address.slice(0, cut);
 }
 
+class Failed extends Error {
+  constructor(
+    readonly failure: CallFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Scheme and host compared without case and default port; path and query as they are. */
+function target(address: string): string {
+  const m = /^([a-z][a-z\d+.-]*):\/\/([^/?#]*)([^#]*)/i.exec(address);
+  if (!m) return address;
+  const scheme = m[1].toLowerCase();
+  const host = m[2].toLowerCase().replace(scheme === 'https' ? /:443$/ : /:80$/, '');
+  return `${scheme}://${host}${m[3] || '/'}`;
+}
+
 /**
- * Posts a multipart form and hands the parsed JSON reply to the callback,
- * once. Transport failures, non-2xx answers, bodies that are not JSON and
- * errors thrown by the callback go to the debug log; `onFailure`, when given,
- * hears of the first three (not of the callback's own errors).
+ * The phones' fetch ignores `redirect: 'error'` and follows redirects itself;
+ * the address it reports then differs from the one asked.
+ */
+function wasRedirected(response: Response, address: string): boolean {
+  if (response.redirected) return true;
+  return !!response.url && target(response.url) !== target(address);
+}
+
+/** Reads the body as text, giving up as soon as it passes `maxBytes`. */
+async function readCapped(response: Response, maxBytes: number, where: string): Promise<[string, number]> {
+  const tooLarge = () => new Failed({ kind: 'too-large' }, `reply from ${where} is over ${maxBytes} bytes`);
+  const declared = Number(response.headers?.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    void response.body?.cancel().catch(() => {});
+    throw tooLarge();
+  }
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    // No stream here (phones): the platform has read the body already; refuse it if it is too big.
+    const text = await response.text();
+    if (text.length > maxBytes) throw tooLarge();
+    return [text, text.length];
+  }
+  const decoder = new TextDecoder();
+  let text = '';
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    bytes += value.byteLength;
+    if (bytes > maxBytes) {
+      void reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return [text + decoder.decode(), bytes];
+}
+
+function failureOf(error: unknown, timedOut: boolean): CallFailure {
+  if (error instanceof Failed) return error.failure;
+  if (timedOut) return { kind: 'timeout' };
+  // Node's fetch names a refused redirect in the cause; a browser reports it as a plain network error.
+  const cause = (error as { cause?: { message?: unknown } } | null)?.cause?.message;
+  if (typeof cause === 'string' && /redirect/i.test(cause)) return { kind: 'redirect' };
+  return { kind: 'offline' };
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Posts a multipart form and hands the parsed reply, a JSON object, to the
+ * callback once. Otherwise `onFailure` hears why, once, and the callback is not
+ * called: no answer, a time-out, a status outside 2xx, a redirect, a body over
+ * the cap, not JSON or not an object. Errors thrown by the callback go to the
+ * debug log only.
  */
 export function apipost<T = unknown>(
   address: string,
   form: FormData,
   callback: ReplyCallback<T>,
-  onFailure?: () => void,
+  onFailure?: FailureCallback,
+  limits: CallLimits = backendLimits,
 ): void {
   const where = loggableAddress(address);
   debugLog('POST', where);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limits.timeoutMs);
+  // Under Node (tests, tools) an unanswered call's timer must not keep the process alive.
+  (timer as { unref?: () => void }).unref?.();
+
   // fetch picks the multipart boundary itself; setting Content-Type here would lose it.
-  fetch(address, { method: 'POST', body: form })
+  fetch(address, { method: 'POST', body: form, redirect: 'error', signal: controller.signal })
     .then(async (response) => {
+      if (wasRedirected(response, address)) {
+        void response.body?.cancel().catch(() => {});
+        throw new Failed({ kind: 'redirect' }, `reply from ${where} was redirected`);
+      }
       if (!response.ok) {
-        throw new Error(`HTTP ${response.status} from ${where}`);
+        void response.body?.cancel().catch(() => {});
+        throw new Failed({ kind: 'http', status: response.status }, `HTTP ${response.status} from ${where}`);
       }
-      const text = await response.text();
-      let body: T;
+      const [text, size] = await readCapped(response, limits.maxBytes, where);
+      let body: unknown;
       try {
-        body = JSON.parse(text) as T;
+        body = JSON.parse(text);
       } catch {
-        throw new Error(`reply from ${where} is not JSON`);
+        throw new Failed({ kind: 'not-json' }, `reply from ${where} is not JSON`);
       }
-      debugLog('reply', where, body);
-      return body;
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+        throw new Failed({ kind: 'not-envelope' }, `reply from ${where} is ${describeReply(body, size)}`);
+      }
+      debugLog('reply', where, describeReply(body, size));
+      return body as T;
     })
+    .finally(() => clearTimeout(timer))
     .then(
       (body) => callback(body),
       (error: unknown) => {
-        debugLog('request failed', where, error instanceof Error ? error.message : String(error));
-        onFailure?.();
+        const failure = failureOf(error, timedOut);
+        debugLog(
+          'request failed',
+          where,
+          failure.kind,
+          timedOut ? `no reply in ${limits.timeoutMs} ms` : messageOf(error),
+        );
+        onFailure?.(failure);
       },
     )
     .catch((error: unknown) => {
-      debugLog('reply handler failed', where, error instanceof Error ? error.message : String(error));
+      debugLog('reply handler failed', where, messageOf(error));
     });
 }

@@ -10,7 +10,38 @@ const env = {
   uploadUrl: process.env.EXPO_PUBLIC_UPLOAD_URL,
   uploadKey: process.env.EXPO_PUBLIC_UPLOAD_KEY,
   allowInsecure: process.env.EXPO_PUBLIC_ALLOW_INSECURE_HTTP,
+  replyCapMb: process.env.EXPO_PUBLIC_REPLY_CAP_MB,
+  e2eHooks: process.env.EXPO_PUBLIC_E2E_HOOKS,
 };
+
+// Jest's plain Node projects run without the bundler's __DEV__.
+const devBuild = typeof __DEV__ !== 'undefined' && __DEV__;
+const testBuild = process.env.NODE_ENV === 'test' || env.e2eHooks === '1';
+
+/**
+ * The debug log writes only in development and test builds: replies carry the
+ * session record, bank details included, and a release build keeps them to itself.
+ */
+export const debugLogOn = devBuild || testBuild;
+
+/** How long one call may take in all, and how large its reply may be. */
+export type CallLimits = { timeoutMs: number; maxBytes: number };
+
+const MB = 1024 * 1024;
+
+function replyCap(value: string | undefined): number {
+  const mb = Number(value);
+  return value && Number.isFinite(mb) && mb > 0 ? mb * MB : 8 * MB;
+}
+
+/**
+ * The backend: a list of a few thousand rows is well under a megabyte; the cap
+ * (EXPO_PUBLIC_REPLY_CAP_MB, 8 MB unless set) stops a runaway reply before it fills the phone's memory.
+ */
+export const backendLimits: CallLimits = { timeoutMs: 20_000, maxBytes: replyCap(env.replyCapMb) };
+
+/** The image host: a picture goes up on a weak network; its answer is a short record. */
+export const uploadLimits: CallLimits = { timeoutMs: 60_000, maxBytes: 256 * 1024 };
 
 const LOCAL_STAND_IN = 'http://localhost:8787';
 
@@ -54,11 +85,19 @@ type Inputs = {
 };
 
 /**
- * Builds the settings. A release build refuses to talk plain HTTP to a public
- * host, because passwords travel in the sign-in form and the upload key in the
- * upload address; EXPO_PUBLIC_ALLOW_INSECURE_HTTP=1 lifts that for a deliberate test set-up.
+ * Builds the settings. A release build needs its backend's address (only
+ * development builds fall back to the local stand-in), and refuses to talk plain
+ * HTTP to a public host, because passwords travel in the sign-in form and the
+ * upload key in the upload address; EXPO_PUBLIC_ALLOW_INSECURE_HTTP=1 lifts that
+ * for a deliberate test set-up.
  */
 export function buildSettings(input: Inputs): Settings {
+  if (input.release && !input.backend) {
+    throw new SettingsError(
+      'EXPO_PUBLIC_BACKEND_URL is not set, so this build has no backend to talk to. ' +
+        "Build it again with EXPO_PUBLIC_BACKEND_URL set to the backend's address, e.g. https://backend.example.org.",
+    );
+  }
   const backend = parseOrigin('EXPO_PUBLIC_BACKEND_URL', input.backend || LOCAL_STAND_IN);
   const uploadurl = input.uploadUrl || `${LOCAL_STAND_IN}/1/upload`;
   const upload = parseOrigin('EXPO_PUBLIC_UPLOAD_URL', uploadurl);
@@ -87,7 +126,7 @@ export function buildSettings(input: Inputs): Settings {
 let settings: Settings | null = null;
 let settingsError: string | null = null;
 try {
-  settings = buildSettings({ ...env, release: !__DEV__ });
+  settings = buildSettings({ ...env, release: !devBuild });
 } catch (e) {
   settingsError = e instanceof Error ? e.message : String(e);
 }

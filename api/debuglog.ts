@@ -1,7 +1,9 @@
+import { debugLogOn } from './config';
+
 /**
- * The developers' log. Nothing written here reaches the user. Callers pass
- * addresses, parsed replies and errors only: never a form, a password, an OTP
- * or the upload key.
+ * The developers' log, written in development and test builds only. Nothing
+ * written here reaches the user. Callers pass addresses, the shape of replies
+ * and errors only: never a form, a password, an OTP or the upload key.
  */
 export type LogSink = (...parts: unknown[]) => void;
 
@@ -10,6 +12,7 @@ const consoleSink: LogSink = (...parts) => console.log('[velmora]', ...parts);
 let sink: LogSink = consoleSink;
 
 export function debugLog(...parts: unknown[]): void {
+  if (!debugLogOn) return;
   try {
     sink(...parts);
   } catch {

@@ -1,9 +1,14 @@
-import { apipost, ReplyCallback } from './apipost';
+import { apipost, FailureCallback, ReplyCallback } from './apipost';
+import { uploadLimits } from './config';
 import { endpoints, EndpointKey, URL } from './endpoints';
 import type { Envelope, NetworkRecord, OfficerCard, Plan, SessionRecord, UploadReply } from './types';
 
+/**
+ * Every operation: `callback` gets the reply object once; otherwise `onFailure`
+ * hears why there is none (see `CallFailure`), once, and never both.
+ */
 function post<D>(key: EndpointKey) {
-  return (form: FormData, callback: ReplyCallback<Envelope<D>>, onFailure?: () => void) =>
+  return (form: FormData, callback: ReplyCallback<Envelope<D>>, onFailure?: FailureCallback) =>
     apipost(URL.baseurl + endpoints[key], form, callback, onFailure);
 }
 
@@ -18,7 +23,7 @@ export const pending_fo_list = post<OfficerCard[]>('pending_fo_list');
 export const fo_list = post<NetworkRecord[]>('fo_list');
 export const child_fo_list = post<NetworkRecord[]>('childfolist');
 
-/** Sends one picture's Base64 text to the image host; `onFailure` hears when no reply will come. */
-export function upload_image(form: FormData, callback: ReplyCallback<UploadReply>, onFailure?: () => void): void {
-  apipost(`${URL.uploadurl}?key=${encodeURIComponent(URL.uploadkey)}`, form, callback, onFailure);
+/** Sends one picture's Base64 text to the image host, with the upload's own time-out and reply cap. */
+export function upload_image(form: FormData, callback: ReplyCallback<UploadReply>, onFailure?: FailureCallback): void {
+  apipost(`${URL.uploadurl}?key=${encodeURIComponent(URL.uploadkey)}`, form, callback, onFailure, uploadLimits);
 }

@@ -28,7 +28,8 @@ const VARIANTS = [
 function build(variant, origin) {
   const out = path.join(RESULTS, `web-${variant.key}`);
   console.log(`building the ${variant.title} web build…`);
-  exportWeb({ outDir: out, origin, env: variant.env });
+  // 100,000 rows are about 17 MB of JSON, above the app's usual reply cap.
+  exportWeb({ outDir: out, origin, env: { EXPO_PUBLIC_REPLY_CAP_MB: '32', ...variant.env } });
   return out;
 }
 

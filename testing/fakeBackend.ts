@@ -61,6 +61,10 @@ export function installFakeBackend() {
         replyText: (text, httpStatus = 200) => settle(() => resolve(new Response(text, { status: httpStatus }))),
         fail: (message = 'Network request failed') => settle(() => reject(new TypeError(message))),
       };
+      // apipost's time-out aborts the call, as the platform's fetch would
+      init?.signal?.addEventListener('abort', () =>
+        reject(new DOMException('The operation was aborted.', 'AbortError')),
+      );
       calls.push(call);
       const handler = auto.get(call.path);
       if (handler) void call.reply(handler(call));

@@ -1,7 +1,7 @@
-import { createServer, IncomingMessage, Server } from 'node:http';
+import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { apipost, loggableAddress } from '../apipost';
+import { apipost, CallFailure, loggableAddress } from '../apipost';
 import { setLogSink } from '../debuglog';
 import { makeForm } from '../form';
 
@@ -11,7 +11,16 @@ type Seen = { method: string; url: string; contentType: string; body: string };
 let server: Server;
 let base: string;
 let seen: Seen[];
-let answer: (req: IncomingMessage) => { status: number; body: string; destroy?: boolean };
+type Answer = {
+  status: number;
+  body: string;
+  destroy?: boolean;
+  /** Never answer (the request stays open until the client gives up). */
+  hang?: boolean;
+  headers?: Record<string, string>;
+};
+let answer: (req: IncomingMessage) => Answer;
+let hanging: ServerResponse[];
 let log: unknown[][];
 let restoreLog: () => void;
 
@@ -31,7 +40,11 @@ beforeAll(async () => {
         req.socket.destroy();
         return;
       }
-      res.writeHead(a.status, { 'content-type': 'application/json' });
+      if (a.hang) {
+        hanging.push(res);
+        return;
+      }
+      res.writeHead(a.status, { 'content-type': 'application/json', ...a.headers });
       res.end(a.body);
     });
   });
@@ -41,8 +54,13 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+afterEach(() => {
+  for (const res of hanging) res.destroy();
+});
+
 beforeEach(() => {
   seen = [];
+  hanging = [];
   log = [];
   answer = () => ({ status: 200, body: JSON.stringify({ status: 1, message: 'ok', data: [] }) });
   restoreLog = setLogSink((...parts) => log.push(parts));
@@ -55,6 +73,19 @@ async function post(address: string, fields: [string, string | number | null][],
   await waitFor(() => seen.length > 0);
   await new Promise((r) => setTimeout(r, 50));
   return callback;
+}
+
+const limits = { timeoutMs: 3000, maxBytes: 64 * 1024 };
+
+/** Posts with an onFailure spy and waits until one of the two has been called, and a little more. */
+async function outcome(answerWith: Answer | ((req: IncomingMessage) => Answer), given = limits) {
+  answer = typeof answerWith === 'function' ? answerWith : () => answerWith;
+  const callback = jest.fn();
+  const onFailure = jest.fn<void, [CallFailure]>();
+  apipost(`${base}fo-list`, makeForm([['user_id', 1]]), callback, onFailure, given);
+  await waitFor(() => callback.mock.calls.length + onFailure.mock.calls.length > 0, given.timeoutMs + 3000);
+  await new Promise((r) => setTimeout(r, 100));
+  return { callback, onFailure };
 }
 
 async function waitFor(check: () => boolean, ms = 3000) {
@@ -116,26 +147,86 @@ describe('replies', () => {
     expect(callback).toHaveBeenCalledTimes(1);
     expect(callback).toHaveBeenCalledWith(body);
   });
+});
 
-  it.each([
-    ['HTTP 500', { status: 500, body: JSON.stringify({ status: 1 }) }],
-    ['HTTP 404', { status: 404, body: '{}' }],
-    ['a body that is not JSON', { status: 200, body: '<html>busy</html>' }],
-    ['a dropped connection', { status: 0, body: '', destroy: true }],
-  ])('%s never reaches the callback and is logged', async (_what, reply) => {
-    answer = () => reply;
-    const callback = await post(`${base}fo-list`, [['user_id', 1]]);
-    await new Promise((r) => setTimeout(r, 100));
+const big = (n: number) => JSON.stringify({ status: 1, data: 'x'.repeat(n) });
+
+describe('a call that brings no usable reply', () => {
+  it.each<[string, Answer, CallFailure]>([
+    ['a dropped connection', { status: 0, body: '', destroy: true }, { kind: 'offline' }],
+    ['HTTP 500', { status: 500, body: JSON.stringify({ status: 1 }) }, { kind: 'http', status: 500 }],
+    ['HTTP 404', { status: 404, body: '{}' }, { kind: 'http', status: 404 }],
+    ['a body that is not JSON', { status: 200, body: '<html>busy</html>' }, { kind: 'not-json' }],
+    ['an empty body', { status: 200, body: '' }, { kind: 'not-json' }],
+    ['JSON null', { status: 200, body: 'null' }, { kind: 'not-envelope' }],
+    ['a number', { status: 200, body: '1' }, { kind: 'not-envelope' }],
+    ['a text', { status: 200, body: '"ok"' }, { kind: 'not-envelope' }],
+    ['a list', { status: 200, body: '[{"status":1}]' }, { kind: 'not-envelope' }],
+    ['a body over the cap', { status: 200, body: big(100 * 1024) }, { kind: 'too-large' }],
+    [
+      'a declared length over the cap',
+      { status: 200, body: big(100 * 1024), headers: { 'content-length': String(big(100 * 1024).length) } },
+      { kind: 'too-large' },
+    ],
+    ['a 307 redirect', { status: 307, body: '', headers: { location: '/elsewhere' } }, { kind: 'redirect' }],
+    ['a 302 redirect', { status: 302, body: '', headers: { location: '/elsewhere' } }, { kind: 'redirect' }],
+  ])('%s calls onFailure once with its kind, never the callback, and is logged', async (_what, reply, failure) => {
+    const { callback, onFailure } = await outcome(reply);
+    expect(onFailure.mock.calls).toEqual([[failure]]);
     expect(callback).not.toHaveBeenCalled();
-    expect(log.some((parts) => parts[0] === 'request failed')).toBe(true);
+    expect(log.some((parts) => parts[0] === 'request failed' && parts[2] === failure.kind)).toBe(true);
   });
 
-  it('an error thrown by the callback is logged, and the callback is not called again', async () => {
+  it('a server that never answers is given up after the time-out, as a time-out', async () => {
+    const started = Date.now();
+    const { callback, onFailure } = await outcome({ status: 200, body: '', hang: true }, { ...limits, timeoutMs: 300 });
+    expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout' }]]);
+    expect(callback).not.toHaveBeenCalled();
+    expect(Date.now() - started).toBeLessThan(2500);
+  });
+
+  it('a body that stalls halfway counts as a time-out', async () => {
+    const { callback, onFailure } = await outcome(
+      () => {
+        const res = { status: 200, body: '', hang: true };
+        setImmediate(() => {
+          const open = hanging[hanging.length - 1];
+          open.writeHead(200, { 'content-type': 'application/json' });
+          open.write('{"status":1,"data":[');
+        });
+        return res;
+      },
+      { ...limits, timeoutMs: 300 },
+    );
+    expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout' }]]);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('a redirect is not followed: the form goes to the first address only', async () => {
+    await outcome((req) =>
+      req.url?.includes('elsewhere')
+        ? { status: 200, body: '{"status":1}' }
+        : { status: 307, body: '', headers: { location: `${base}elsewhere` } },
+    );
+    expect(seen.map((r) => r.url)).toEqual(['/velmora/api/api/fo-list']);
+  });
+
+  it('a reply just under the cap still arrives', async () => {
+    const { callback, onFailure } = await outcome({ status: 200, body: big(60 * 1024) });
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('an error thrown by the callback is logged, and neither the callback nor onFailure is called again', async () => {
     const callback = jest.fn(() => {
       throw new Error('screen broke');
     });
-    await post(`${base}fo-list`, [['user_id', 1]], callback);
+    const onFailure = jest.fn();
+    apipost(`${base}fo-list`, makeForm([['user_id', 1]]), callback, onFailure, limits);
+    await waitFor(() => callback.mock.calls.length > 0);
+    await new Promise((r) => setTimeout(r, 100));
     expect(callback).toHaveBeenCalledTimes(1);
+    expect(onFailure).not.toHaveBeenCalled();
     expect(log.flat().join(' ')).toContain('screen broke');
   });
 });
@@ -162,6 +253,15 @@ describe('the debug log', () => {
       expect(text).not.toContain(secret);
     }
     expect(text).toContain('/1/upload');
+  });
+
+  it('writes a reply as its shape and size, never its rows', async () => {
+    const rows = Array.from({ length: 1000 }, (_, i) => ({ name: `Member ${i}`, account_number: `ACCT${i}` }));
+    answer = () => ({ status: 200, body: JSON.stringify({ status: 1, message: 'ok', data: rows }) });
+    await post(`${base}member-list`, [['user_id', 7]]);
+    const reply = log.find((parts) => parts[0] === 'reply');
+    expect(reply?.[2]).toMatch(/^object, 3 keys, \d+\.\d KB, data: list of 1000$/);
+    expect(JSON.stringify(log)).not.toMatch(/Member 1|ACCT/);
   });
 
   it.each([

@@ -69,6 +69,67 @@ describe('plain http in a release build', () => {
   });
 });
 
+describe('a release build without a backend address', () => {
+  it.each([undefined, ''])('with EXPO_PUBLIC_BACKEND_URL %j refuses to start, naming the setting', (backend) => {
+    expect(() => buildSettings({ backend, release: true })).toThrow(SettingsError);
+    expect(() => buildSettings({ backend, release: true })).toThrow(/EXPO_PUBLIC_BACKEND_URL is not set/);
+  });
+
+  it('a development build falls back to the local stand-in', () => {
+    expect(buildSettings({ release: false }).baseurl).toBe('http://localhost:8787/velmora/api/api/');
+  });
+});
+
+describe('the settings module as built', () => {
+  const saved = { dev: (global as { __DEV__?: boolean }).__DEV__, env: { ...process.env } };
+  afterEach(() => {
+    (global as { __DEV__?: boolean }).__DEV__ = saved.dev;
+    process.env = { ...saved.env };
+  });
+
+  /** Loads the settings and the log afresh as a build of that kind would, logging into a spy. */
+  function load(kind: { dev: boolean; nodeEnv: string; env?: Record<string, string> }) {
+    (global as { __DEV__?: boolean }).__DEV__ = kind.dev;
+    process.env = { ...saved.env, NODE_ENV: kind.nodeEnv, ...kind.env } as NodeJS.ProcessEnv;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    let loaded!: { config: typeof import('../config'); debuglog: typeof import('../debuglog') };
+    jest.isolateModules(() => {
+      loaded = { config: jest.requireActual('../config'), debuglog: jest.requireActual('../debuglog') };
+    });
+    loaded.debuglog.debugLog('reply', 'http://h/x', 'object, 3 keys, 1.0 KB');
+    const written = log.mock.calls.length;
+    log.mockRestore();
+    return { ...loaded.config, written };
+  }
+
+  const backend = { EXPO_PUBLIC_BACKEND_URL: 'https://backend.example.org' };
+
+  it.each([
+    ['a release build', { dev: false, nodeEnv: 'production', env: backend }, 0],
+    ['a development build', { dev: true, nodeEnv: 'development' }, 1],
+    ['a test run', { dev: false, nodeEnv: 'test', env: backend }, 1],
+    ["the journeys' build", { dev: false, nodeEnv: 'production', env: { ...backend, EXPO_PUBLIC_E2E_HOOKS: '1' } }, 1],
+  ])('%s writes %s debug log lines', (_what, kind, lines) => {
+    expect(load(kind).written).toBe(lines);
+  });
+
+  it('a release build with no backend address has the reason to show instead of the app', () => {
+    const built = load({ dev: false, nodeEnv: 'production', env: { EXPO_PUBLIC_BACKEND_URL: '' } });
+    expect(built.configError).toMatch(/EXPO_PUBLIC_BACKEND_URL/);
+    expect(built.settingsInUse.baseurl).toBe('');
+  });
+
+  it.each([
+    [undefined, 8 * 1024 * 1024],
+    ['32', 32 * 1024 * 1024],
+    ['lots', 8 * 1024 * 1024],
+    ['-1', 8 * 1024 * 1024],
+  ])('EXPO_PUBLIC_REPLY_CAP_MB %j caps a backend reply at %d bytes', (cap, bytes) => {
+    const env: Record<string, string> = cap === undefined ? {} : { EXPO_PUBLIC_REPLY_CAP_MB: cap };
+    expect(load({ dev: true, nodeEnv: 'test', env }).backendLimits).toEqual({ timeoutMs: 20_000, maxBytes: bytes });
+  });
+});
+
 describe('addresses that cannot be used', () => {
   it.each([
     ['EXPO_PUBLIC_BACKEND_URL', { backend: 'backend.example.org' }],
