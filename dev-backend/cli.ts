@@ -11,7 +11,8 @@ const USAGE = `Velmora stand-in backend
   npm run backend -- approve <phone> [--db FILE]
   npm run backend -- settings --json
 
-Settings: VELMORA_DEMO_PASSWORD, VELMORA_UPLOAD_KEY, VELMORA_CORS_ORIGINS (comma list).
+Settings: VELMORA_DEMO_PASSWORD, VELMORA_UPLOAD_KEY, VELMORA_CORS_ORIGINS (comma list);
+VELMORA_TEST_FAULTS=1 opens the test-only fault routes.
 Unset values are generated once and kept in dev-backend/data/settings.json.`;
 
 const DEFAULT_DB = path.join(DEFAULT_DATA_DIR, 'velmora.db');
@@ -38,6 +39,7 @@ async function start(args: string[]): Promise<void> {
     staticDir: values.static,
     publicUrl: values['public-url'],
     logger: true,
+    testFaults: process.env.VELMORA_TEST_FAULTS === '1',
   });
   const width = Math.max(...server.demoAccounts.map((a) => a.name.length));
   console.log(`Velmora stand-in backend on ${server.url}`);
@@ -46,6 +48,7 @@ async function start(args: string[]): Promise<void> {
   // eslint-disable-next-line no-restricted-syntax
   console.log(`  Upload:    ${server.url}/1/upload  (key ${server.settings.uploadKey})`);
   if (values.static) console.log(`  Web app:   ${server.publicUrl}/`);
+  if (process.env.VELMORA_TEST_FAULTS === '1') console.log(`  Faults:    ${server.url}/__test/faults (test only)`);
   console.log(`  Database:  ${server.dbFile}`);
   // eslint-disable-next-line no-restricted-syntax
   console.log(`\nDemo sign-in, password ${server.settings.demoPassword}:`);

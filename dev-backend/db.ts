@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { PRIVATE_DIR, touchPrivate } from './data-dir';
 
 export type Db = Database.Database;
 export type RoleCode = 2 | 3;
@@ -61,7 +62,12 @@ CREATE TABLE IF NOT EXISTS otps (
 `;
 
 export function openDb(file: string): Db {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_DIR });
+    // SQLite gives the WAL and shared-memory files the database file's mode.
+    for (const suffix of ['', '-wal', '-shm'])
+      if (suffix === '' || existsSync(file + suffix)) touchPrivate(file + suffix);
+  }
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -171,8 +177,7 @@ export function findPerson(db: Db, userId: number): PersonRow | undefined {
 
 export function findByPhone(db: Db, phone: string, role: RoleCode): PersonRow | undefined {
   return db.prepare('SELECT * FROM people WHERE phone_number = ? AND role = ?').get(phone, role) as
-    | PersonRow
-    | undefined;
+    PersonRow | undefined;
 }
 
 export function pendingByPhone(db: Db, phone: string): PersonRow[] {

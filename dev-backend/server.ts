@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type { AppContext } from './context';
 import { openDb, type Db } from './db';
 import { fail } from './envelope';
+import { installFaults } from './faults';
 import { FieldTooLongError } from './forms';
 import { LoginGuard } from './login-guard';
 import { accountRoutes } from './routes/account';
@@ -28,6 +29,8 @@ export interface ServerOptions {
   /** Where one-time codes go; the console by default. */
   onOtp?: (phoneNumber: string, code: string) => void;
   now?: () => number;
+  /** Test-only: the fault routes under /__test/faults and their hook. */
+  testFaults?: boolean;
 }
 
 export const API_BODY_LIMIT = 1024 * 1024;
@@ -48,9 +51,12 @@ function errorReply(error: FastifyError, request: FastifyRequest, reply: Fastify
     FST_PARTS_LIMIT: [413, 'Too many form fields'],
     FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large'],
   };
-  let [status, message] = byCode[error.code] ?? [code, code >= 500 ? 'Something went wrong on the server' : 'Malformed request'];
+  let [status, message] = byCode[error.code] ?? [
+    code,
+    code >= 500 ? 'Something went wrong on the server' : 'Malformed request',
+  ];
   if (error instanceof FieldTooLongError) message = error.message;
-  if (status >= 500) console.error(`${request.method} ${request.url.split("?")[0]} failed:`, error);
+  if (status >= 500) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
   if (request.url.startsWith(UPLOAD_PATH)) return uploadError(reply, status === 200 ? 400 : status, message);
   return reply.code(status).send(fail(message, null));
 }
@@ -81,6 +87,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return errorReply(error as FastifyError, request, reply);
     }
   });
+  if (opts.testFaults) installFaults(app);
   if (opts.logger) {
     app.addHook('onResponse', async (request, reply) => {
       const pathname = request.url.split('?')[0];

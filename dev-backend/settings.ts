@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { writePrivateFile } from './data-dir';
 
 /** Environment variables as read here; a plain record so tests can pass their own. */
 export type Env = Record<string, string | undefined>;
@@ -70,9 +71,7 @@ export function loadSettings(dataDir: string, env: Env = process.env): Settings 
     uploadKey: validStoredKey ?? (fromEnvKey ? undefined : randomBytes(16).toString('hex')),
   };
   if (next.demoPassword !== stored.demoPassword || next.uploadKey !== stored.uploadKey) {
-    mkdirSync(dataDir, { recursive: true });
-    writeFileSync(file, `${JSON.stringify(next, null, 2)}\n`, { mode: 0o600 });
-    chmodSync(file, 0o600);
+    writePrivateFile(file, `${JSON.stringify(next, null, 2)}\n`);
   }
 
   return {

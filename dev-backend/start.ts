@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { prepareDataDir } from './data-dir';
 import { isEmpty } from './db';
 import { demoAccounts, seedDemoData, type DemoAccount } from './seed';
 import { buildServer } from './server';
@@ -24,6 +25,8 @@ export interface StartOptions {
   logger?: boolean;
   onOtp?: (phoneNumber: string, code: string) => void;
   now?: () => number;
+  /** Test-only: lets journeys make operations slow, fail or drop (POST/DELETE /__test/faults). */
+  testFaults?: boolean;
 }
 
 export interface RunningServer {
@@ -43,7 +46,9 @@ function removeDb(file: string): void {
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
-  const dbFile = options.dbFile === ':memory:' ? ':memory:' : path.resolve(options.dbFile ?? path.join(dataDir, 'velmora.db'));
+  const dbFile =
+    options.dbFile === ':memory:' ? ':memory:' : path.resolve(options.dbFile ?? path.join(dataDir, 'velmora.db'));
+  prepareDataDir(dataDir);
   const settings = loadSettings(dataDir, options.env ?? process.env);
   if (options.fresh && dbFile !== ':memory:') removeDb(dbFile);
 
@@ -58,6 +63,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     logger: options.logger,
     onOtp: options.onOtp,
     now: options.now,
+    testFaults: options.testFaults,
   });
   if (isEmpty(app.db)) await seedDemoData(app.db, settings.demoPassword);
 

@@ -46,6 +46,7 @@ export default async function globalSetup() {
     staticDir: dist,
     publicUrl: origin,
     env: { ...process.env, ...secrets },
+    testFaults: true,
     onOtp: (phone, code) => {
       otps[phone] = code;
       writeFileSync(otpFile, JSON.stringify(otps));

@@ -5,7 +5,14 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { FieldTooLongError, field, readForm } from '../forms';
-import { decodeBase64, decodedLength, MAX_PICTURE_BYTES, mimeForName, sniffPicture, storePicture } from '../pictures';
+import {
+  base64DecodedLength,
+  decodeBase64,
+  MAX_PICTURE_BYTES,
+  mimeForName,
+  sniffPicture,
+  storePicture,
+} from '../pictures';
 
 export const UPLOAD_PATH = '/1/upload';
 export const PICTURE_PREFIX = '/i/';
@@ -45,9 +52,10 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       const text = field(form, 'image');
       if (text === '') return uploadError(reply, 400, 'Empty upload: send the picture as base64 text in "image"');
-      if (decodedLength(text) > MAX_PICTURE_BYTES) return uploadError(reply, 413, 'The picture is larger than 32 MB');
+      const size = base64DecodedLength(text);
+      if (size < 0) return uploadError(reply, 400, '"image" is not valid base64 text');
+      if (size > MAX_PICTURE_BYTES) return uploadError(reply, 413, 'The picture is larger than 32 MB');
       const bytes = decodeBase64(text);
-      if (!bytes) return uploadError(reply, 400, '"image" is not valid base64 text');
       const kind = sniffPicture(bytes);
       if (!kind) return uploadError(reply, 400, 'Only PNG, JPEG, WebP and GIF pictures are accepted');
 
@@ -74,7 +82,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     const mime = mimeForName(name);
     const file = path.join(ctx.uploadDir, name);
     const info = mime ? await stat(file).catch(() => undefined) : undefined;
-    if (!mime || !info?.isFile()) return reply.code(404).send({ status: 404, success: false, error: { message: 'No such picture' } });
+    if (!mime || !info?.isFile())
+      return reply.code(404).send({ status: 404, success: false, error: { message: 'No such picture' } });
     return reply
       .type(mime)
       .header('content-length', info.size)
