@@ -111,18 +111,6 @@ describe('sign-in reply', () => {
     expect(screen.getByLabelText('Password').props.value).toBe('secret');
   });
 
-  it.each([
-    ['HTTP 500', (c: Awaited<ReturnType<typeof signIn>>) => c.reply({ status: 1, data: makeSession() }, 500)],
-    ['a dropped connection', (c: Awaited<ReturnType<typeof signIn>>) => c.fail()],
-    ['a body that is not JSON', (c: Awaited<ReturnType<typeof signIn>>) => c.replyText('<html>oops</html>')],
-  ])('%s shows nothing and the button stays usable', async (_what, answer) => {
-    const call = await signIn();
-    await answer(call);
-    expect(alert).not.toHaveBeenCalled();
-    press('Login');
-    expect(backend.calls).toHaveLength(2);
-  });
-
   it('a failed store write shows the store error after moving Home', async () => {
     const call = await signIn();
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));

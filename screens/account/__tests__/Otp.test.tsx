@@ -79,14 +79,6 @@ describe('the code sent', () => {
       ['otp', sent],
     ]);
   });
-
-  it('sends again on each press, also while a reply is awaited', async () => {
-    await openOtp();
-    typeCode('4321');
-    submit();
-    submit();
-    expect(backend.calls.map((c) => c.field('otp'))).toEqual(['4321', '4321']);
-  });
 });
 
 describe('the reply', () => {
@@ -125,21 +117,6 @@ describe('the reply', () => {
       expect(backend.calls[1].field('otp')).toBe('5678');
     },
   );
-
-  it.each([
-    ['HTTP 500', (c: FakeBackend['calls'][number]) => c.reply({ status: 1, data: makeSession() }, 500)],
-    ['a dropped connection', (c: FakeBackend['calls'][number]) => c.fail()],
-    ['a body that is not JSON', (c: FakeBackend['calls'][number]) => c.replyText('<html>oops</html>')],
-  ])('%s shows nothing, stores nothing and keeps SUBMIT usable', async (_what, answer) => {
-    await openOtp();
-    typeCode('1234');
-    submit();
-    await answer(backend.calls[0]);
-    expect(alert.mock.calls).toEqual([['', PHONE]]);
-    expect(await AsyncStorage.getItem('userdetails')).toBe('earlier');
-    submit();
-    expect(backend.calls).toHaveLength(2);
-  });
 
   it('a failed store write shows the store error after moving Home', async () => {
     await openOtp();

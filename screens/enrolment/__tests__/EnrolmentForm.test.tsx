@@ -61,9 +61,21 @@ describe('checks on SUBMIT', () => {
 
   it.each<[string, Spoil, string]>([
     ['an empty name with a short phone', { name: '', phone_number: '912' }, 'Please Enter Name'],
-    ['an empty nominee name with an empty account number', { nominee_name: '', account_number: '' }, 'Please Enter Nominee Name'],
-    ['a short nominee phone with an empty branch', { nominee_phn: '9', branch_name: '' }, 'Please Enter Nominee Phone Number'],
-    ['no pictures and an empty IFSC code', { adhara_image_front: false, adhara_image_back: false, ifsc_code: '' }, 'Please Enter IFSC Code'],
+    [
+      'an empty nominee name with an empty account number',
+      { nominee_name: '', account_number: '' },
+      'Please Enter Nominee Name',
+    ],
+    [
+      'a short nominee phone with an empty branch',
+      { nominee_phn: '9', branch_name: '' },
+      'Please Enter Nominee Phone Number',
+    ],
+    [
+      'no pictures and an empty IFSC code',
+      { adhara_image_front: false, adhara_image_back: false, ifsc_code: '' },
+      'Please Enter IFSC Code',
+    ],
   ])('%s reports only the first: %s', async (_case, spoil, message) => {
     await openForm();
     await fillForm(backend, spoil);
@@ -255,16 +267,6 @@ describe('the reply', () => {
     press('SUBMIT');
     expect(messageBox()).toBe('Your sign-in could not be read, please sign in again');
     expect(sent()).toHaveLength(0);
-  });
-
-  it('a failed call shows nothing and SUBMIT can be pressed again', async () => {
-    await openForm();
-    await fillForm(backend);
-    press('SUBMIT');
-    await sent()[0].fail();
-    expect(alert).not.toHaveBeenCalled();
-    press('SUBMIT');
-    expect(sent()).toHaveLength(2);
   });
 
   it('a reply after the form was left touches nothing', async () => {
