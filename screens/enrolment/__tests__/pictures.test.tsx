@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { FakeBackend, flush, installFakeBackend } from '../../../testing/fakeBackend';
+import { CALL_FAILED } from '../../../services/failureTexts';
+import { FakeBackend, FakeCall, flush, installFakeBackend } from '../../../testing/fakeBackend';
 import { fillForm, hosted, launch, messageBox, nextPick, openForm, pickPicture, press } from './formDriver';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -107,9 +108,21 @@ describe('picking and uploading', () => {
 describe('SUBMIT sends only hosted pictures', () => {
   it.each([
     ['while an upload is in flight', async () => undefined, 'PAN card picture is still uploading'],
-    ['after the upload failed in transport', (c: { fail: () => Promise<void> }) => c.fail(), 'PAN card picture failed to upload, please pick it again'],
-    ['after an error status from the host', (c: { reply: (b: unknown, s?: number) => Promise<void> }) => c.reply({ success: false }, 400), 'PAN card picture failed to upload, please pick it again'],
-    ['after a reply without display_url', (c: { reply: (b: unknown) => Promise<void> }) => c.reply({ data: {} }), 'PAN card picture failed to upload, please pick it again'],
+    [
+      'after the upload failed in transport',
+      (c: { fail: () => Promise<void> }) => c.fail(),
+      'PAN card picture failed to upload, please pick it again',
+    ],
+    [
+      'after an error status from the host',
+      (c: { reply: (b: unknown, s?: number) => Promise<void> }) => c.reply({ success: false }, 400),
+      'PAN card picture failed to upload, please pick it again',
+    ],
+    [
+      'after a reply without display_url',
+      (c: { reply: (b: unknown) => Promise<void> }) => c.reply({ data: {} }),
+      'PAN card picture failed to upload, please pick it again',
+    ],
   ] as const)('%s: says so and sends nothing', async (_case, settle, message) => {
     await openForm();
     await submitWith(async () => {
@@ -144,5 +157,22 @@ describe('SUBMIT sends only hosted pictures', () => {
     expect(sentField('adhara_image_front')).toBe('https://img.example.org/f3.png');
     const sentValues = backend.callsTo('registration')[0].fields.map(([, v]) => v);
     expect(sentValues.filter((v) => v.startsWith('file:'))).toEqual([]);
+  });
+});
+
+describe('a failed upload call', () => {
+  it.each([
+    ['in transport', (c: FakeCall) => c.fail()],
+    ['with an HTTP 500', (c: FakeCall) => c.reply({ success: false }, 500)],
+    ['with a body that is not JSON', (c: FakeCall) => c.replyText('<html>busy</html>')],
+  ])('%s says so once; a newer pick of the slot that fails says nothing of the older', async (_case, fail) => {
+    await openForm();
+    await pickPicture('PAN card picture', 'file:///g/pan1.png');
+    await pickPicture('PAN card picture', 'file:///g/pan2.png');
+    alert.mockClear();
+    await fail(uploads()[0]); // the replaced pick
+    expect(alert).not.toHaveBeenCalled();
+    await fail(uploads()[1]);
+    expect(alert.mock.calls).toEqual([['', CALL_FAILED.upload]]);
   });
 });
