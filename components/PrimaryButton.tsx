@@ -19,6 +19,8 @@ export default function PrimaryButton({ title, onPress, width = 300, busy = fals
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={busy ? { busy: true, disabled: true } : { busy: false, disabled: false }}
+      // react-native-web reads busy only from the aria prop
+      aria-busy={busy}
       style={({ pressed }) => [styles.button, { width }, busy ? styles.busy : pressed && styles.pressed]}
     >
       <View style={styles.inner}>

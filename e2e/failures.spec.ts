@@ -162,7 +162,8 @@ test.describe('failures the user can see', () => {
     // A slow answer keeps the first call in flight while the button is pressed again.
     await faults.set({ path: 'registration', mode: 'slow', ms: 1_500, count: 1 });
     const sent = requestsTo(page, 'registration');
-    const lists = [...requestsTo(page, 'approved-fo-list'), ...requestsTo(page, 'pending-fo-list')];
+    const approvedLoads = requestsTo(page, 'approved-fo-list');
+    const pendingLoads = requestsTo(page, 'pending-fo-list');
     const submit = page.getByRole('button', { name: 'SUBMIT' });
     await submit.dblclick();
     await submit.click({ force: true });
@@ -171,7 +172,9 @@ test.describe('failures the user can see', () => {
     expect(sent).toHaveLength(1);
 
     await expect(page.getByLabel('Pending FO').getByText(name)).toBeVisible();
-    expect(lists.length).toBeGreaterThanOrEqual(2);
+    // Home was on the stack under the form: it loaded both rows again
+    expect(approvedLoads).toHaveLength(1);
+    expect(pendingLoads).toHaveLength(1);
     await page.screenshot({ path: 'e2e/artifacts/failures-pending-on-home.png' });
     await faults.clear();
   });
@@ -192,11 +195,18 @@ test.describe('failures the user can see', () => {
       expect(list.y + list.height).toBeCloseTo(size.height, -1);
     }
     await page.setViewportSize({ width: 1024, height: 640 });
+    await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
     await openDrawer(page);
-    const logout = await box(page.getByRole('button', { name: 'Logout' }));
-    // the drawer is 80% of the window's width
-    expect(logout.x + logout.width).toBeLessThanOrEqual(1024 * 0.8 + 1);
-    expect(logout.x + logout.width).toBeGreaterThan(1024 * 0.5);
+    // The drawer panel: the widest box around its Logout row that is narrower than the window.
+    const drawerWidth = await page.getByRole('button', { name: 'Logout' }).evaluate((el) => {
+      let widest = 0;
+      for (let n = el.parentElement; n; n = n.parentElement) {
+        const width = n.getBoundingClientRect().width;
+        if (width < window.innerWidth - 1) widest = Math.max(widest, width);
+      }
+      return widest;
+    });
+    expect(drawerWidth).toBeCloseTo(1024 * 0.8, 0);
     await page.screenshot({ path: 'e2e/artifacts/failures-resized.png' });
   });
 
