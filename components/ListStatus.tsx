@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadPhase } from '../services/useListLoad';
-import { colors } from './theme';
+import { colors, radii, spacing, type } from '../theme';
 
 export const LIST_FAILED = 'This list could not be loaded.';
 export const TRY_AGAIN = 'Try again';
@@ -23,7 +23,7 @@ export default function ListStatus({ phase, onRetry, hasRows }: Props) {
   if (phase === 'loading') {
     return (
       <View style={styles.place}>
-        <ActivityIndicator size="small" color={colors.accentDark} accessibilityLabel="Loading" />
+        <ActivityIndicator size="small" color={colors.brandDark} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -44,10 +44,16 @@ export default function ListStatus({ phase, onRetry, hasRows }: Props) {
 }
 
 const styles = StyleSheet.create({
-  place: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
-  failed: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingHorizontal: 8 },
-  text: { fontSize: 14, color: '#35424d' },
-  retry: { borderRadius: 5, borderWidth: 1, borderColor: colors.accentDark, paddingVertical: 5, paddingHorizontal: 12 },
+  place: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.m },
+  failed: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.m, paddingHorizontal: spacing.sm },
+  text: { fontSize: type.body, color: colors.textSoft },
+  retry: {
+    borderRadius: radii.tab,
+    borderWidth: 1,
+    borderColor: colors.brandDark,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.ml,
+  },
   pressed: { opacity: 0.7 },
-  retryText: { fontSize: 14, fontWeight: '600', color: colors.accentDark },
+  retryText: { fontSize: type.body, fontWeight: '600', color: colors.brandDark },
 });

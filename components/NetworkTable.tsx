@@ -1,13 +1,15 @@
 import { ReactNode, useCallback, useState } from 'react';
-import { FlashList } from '@shopify/flash-list';
-import { FlatList, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NetworkRecord } from '../api/types';
 import { shown } from '../api/types';
 import { useWindowMetrics } from '../services/metrics';
 import type { LoadPhase } from '../services/useListLoad';
 import ListStatus, { statusInPlace } from './ListStatus';
-import { colors } from './theme';
+import NetworkList, { RowHeight } from './NetworkList';
+import { colors, spacing, type } from '../theme';
+
+export type { RowHeight } from './NetworkList';
 
 export type StatusLook = { text: 'Active' | 'Inactive'; color: string; pending: boolean };
 
@@ -17,9 +19,6 @@ export function statusLook(status: unknown): StatusLook {
     ? { text: 'Inactive', color: colors.inactive, pending: true }
     : { text: 'Active', color: colors.active, pending: false };
 }
-
-/** A fixed height in points, or 'fit': as high as the row's texts need. */
-export type RowHeight = number | 'fit';
 
 export type NetworkTableProps = {
   rows: NetworkRecord[];
@@ -42,8 +41,6 @@ export type NetworkTableProps = {
 
 const HEADS = ['Name', 'Phone', 'Date Of Joining', 'Address', 'Status'] as const;
 const TEXT_FIELDS = ['name', 'phone_number', 'date_of_joining', 'address'] as const;
-// Set only in the list benchmark's build, to draw every row eagerly for comparison.
-const PLAIN_LIST = process.env.EXPO_PUBLIC_BENCH_PLAIN_LIST === '1';
 
 function heightStyle(rowHeight: RowHeight) {
   return rowHeight === 'fit' ? styles.fit : { height: rowHeight };
@@ -104,17 +101,13 @@ function HeadRow({ rowHeight }: { rowHeight: RowHeight }) {
   );
 }
 
-/**
- * The table of the network lists. The whole page is one virtualized list: the
- * heading and head row ride along as its header, so only the rows on screen
- * (and a little around them) are drawn, however long the downline.
- */
+/** The table of the network lists: a heading, a head row, and one row per record. */
 export default function NetworkTable(props: NetworkTableProps) {
   const {
     rows,
     heading,
     headingAlign = 'center',
-    headingSize = 16,
+    headingSize = type.lead,
     headingAside,
     rowHeight,
     rowsPlace,
@@ -144,68 +137,42 @@ export default function NetworkTable(props: NetworkTableProps) {
       <HeadRow rowHeight={rowHeight} />
     </View>
   );
-  const { width, footerClearance } = useWindowMetrics();
+  const { width, lastRowRoom } = useWindowMetrics();
   // Own-area rows end in blank space a fifth of the width high; every list leaves at least
   // room enough for its last row to clear the footer that lies over the page.
-  const footer = (
-    <View style={{ height: rowsPlace === 'ownArea' ? Math.max(width / 5, footerClearance) : footerClearance }} />
-  );
-  const statusShown = statusInPlace({ phase, hasRows: rows.length > 0 });
-  const shownRows = statusShown ? [] : rows;
-  const status = <ListStatus phase={phase} onRetry={onRetry} hasRows={rows.length > 0} />;
+  const footer = <View style={{ height: rowsPlace === 'ownArea' ? Math.max(width / 5, lastRowRoom) : lastRowRoom }} />;
+  const hasRows = rows.length > 0;
+  const status = <ListStatus phase={phase} onRetry={onRetry} hasRows={hasRows} />;
   const renderRow = ({ item }: { item: NetworkRecord }) => (
     <Row row={item} rowHeight={rowHeight} heavyBottomLine={heavyBottomLine} onOpen={onOpen} />
   );
 
-  if (PLAIN_LIST) {
-    return (
-      <ScrollView style={styles.page} accessibilityLabel={heading}>
-        {header}
-        {status}
-        {shownRows.map((item, index) => (
-          <View key={index}>{renderRow({ item })}</View>
-        ))}
-        {footer}
-      </ScrollView>
-    );
-  }
-
-  const listProps = {
-    style: styles.page,
-    accessibilityLabel: heading,
-    data: shownRows,
-    keyExtractor: keyOf,
-    renderItem: renderRow,
-    ListHeaderComponent: header,
-    ListEmptyComponent: status,
-    ListFooterComponent: footer,
-  };
-  if (rowHeight === 'fit') {
-    // Rows as high as their texts: FlashList measures them as drawn and recycles,
-    // where a FlatList without known heights stalls on long lists.
-    return <FlashList {...listProps} />;
-  }
-
-  const fixed = rowHeight;
   return (
-    <FlatList
-      {...listProps}
-      getItemLayout={(_data, index) => ({ length: fixed, offset: headerLength + fixed * index, index })}
-      initialNumToRender={24}
-      maxToRenderPerBatch={24}
-      windowSize={7}
-      removeClippedSubviews={false}
+    <NetworkList
+      style={styles.page}
+      accessibilityLabel={heading}
+      rows={statusInPlace({ phase, hasRows }) ? [] : rows}
+      empty={status}
+      rowHeight={rowHeight}
+      header={header}
+      headerLength={headerLength}
+      footer={footer}
+      renderRow={renderRow}
     />
   );
 }
 
 const noRetry = () => {};
-const keyOf = (_row: NetworkRecord, index: number) => String(index);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  headingLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 10 },
-  heading: { fontWeight: '500', color: '#1d2630' },
+  headingLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.m,
+  },
+  heading: { fontWeight: '500', color: colors.text },
   headingAlone: { flex: 1 },
   headingWithAside: { width: '70%' },
   aside: { width: '30%', alignItems: 'flex-end' },
@@ -213,22 +180,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'stretch',
     borderWidth: 0.5,
-    borderColor: '#9aa5ad',
-    backgroundColor: 'white',
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
   },
   heavyBottom: { borderBottomWidth: 0.9 },
-  headRow: { backgroundColor: colors.accent },
+  headRow: { backgroundColor: colors.brand },
   fit: { paddingVertical: 5 },
   cell: {
     justifyContent: 'center',
     alignItems: 'center',
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderRightColor: '#9aa5ad',
-    paddingHorizontal: 2,
+    borderRightColor: colors.line,
+    paddingHorizontal: spacing.xxs,
   },
   textCell: { width: '22%' },
   statusCell: { width: '12%', borderRightWidth: 0 },
-  cellText: { fontSize: 8, textAlign: 'center', color: '#1d2630' },
-  headText: { fontWeight: 'bold', color: '#10272a' },
+  cellText: { fontSize: type.micro, textAlign: 'center', color: colors.text },
+  headText: { fontWeight: 'bold', color: colors.brandInk },
   status: { fontWeight: 'bold' },
 });

@@ -1,6 +1,5 @@
 import { ActivityIndicator, DimensionValue, Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { colors } from './theme';
+import { colors, radii, spacing, type } from '../theme';
 
 type Props = {
   title: string;
@@ -34,16 +33,16 @@ export default function PrimaryButton({ title, onPress, width = 300, busy = fals
 const styles = StyleSheet.create({
   button: {
     height: 44,
-    borderRadius: 6,
-    backgroundColor: colors.button,
+    borderRadius: radii.box,
+    backgroundColor: colors.brandDark,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    marginTop: 14,
+    marginTop: spacing.l,
   },
   pressed: { opacity: 0.8 },
   busy: { opacity: 0.55 },
   inner: { flexDirection: 'row', alignItems: 'center' },
-  spinner: { marginRight: 8 },
-  text: { color: 'white', fontSize: 16, fontWeight: '600' },
+  spinner: { marginRight: spacing.sm },
+  text: { color: colors.textOnDark, fontSize: type.lead, fontWeight: '600' },
 });

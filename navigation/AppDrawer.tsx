@@ -6,6 +6,7 @@ import { useWindowMetrics } from '../services/metrics';
 import MainStack from './MainStack';
 import type { DrawerParamList } from '../services/navigationTypes';
 import { RestartContext } from './restart';
+import { colors } from '../theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -30,7 +31,7 @@ export default function AppDrawer() {
       drawerContent={(props) => <DrawerPanel {...props} />}
       screenOptions={{
         headerShown: false,
-        drawerStyle: { width: width * 0.8, backgroundColor: 'white' },
+        drawerStyle: { width: width * 0.8, backgroundColor: colors.surface },
         swipeEnabled: false,
       }}
     >

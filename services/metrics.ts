@@ -1,8 +1,8 @@
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The footer bar's own height, without the phone's bottom inset below it. */
-export const FOOTER_HEIGHT = 56;
+import { FOOTER_HEIGHT, footerClearance } from '../theme';
+
 // A little air between the last row of a page and the footer's top edge.
 const ABOVE_FOOTER = 8;
 
@@ -11,8 +11,8 @@ export type WindowMetrics = {
   height: number;
   /** The phone's bottom inset (home indicator, gesture bar); 0 on the web. */
   bottomInset: number;
-  /** Room a page leaves at its end so its last line clears the footer and the inset under it. */
-  footerClearance: number;
+  /** Room a list leaves below its last row so that row clears the footer and the inset under it. */
+  lastRowRoom: number;
   /** The end of a dashboard page: a band 18% of the width high, above the footer. */
   pageEnd: number;
 };
@@ -24,6 +24,11 @@ export type WindowMetrics = {
 export function useWindowMetrics(): WindowMetrics {
   const { width, height } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
-  const footerClearance = FOOTER_HEIGHT + bottom + ABOVE_FOOTER;
-  return { width, height, bottomInset: bottom, footerClearance, pageEnd: width * 0.18 + footerClearance };
+  return {
+    width,
+    height,
+    bottomInset: bottom,
+    lastRowRoom: FOOTER_HEIGHT + bottom + ABOVE_FOOTER,
+    pageEnd: footerClearance(width, bottom),
+  };
 }

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { MainRoute } from '../../services/navigationTypes';
-import { navigationRef } from '../../navigation/testHooks';
+import { navigationRef } from '../../services/navigationRef';
 import { FakeBackend, flush, installFakeBackend } from '../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import Footer from '../Footer';

@@ -10,6 +10,7 @@ import type { MainNavigation } from '../../services/navigationTypes';
 import { useListLoad } from '../../services/useListLoad';
 import ListStatus from '../../components/ListStatus';
 import PlanCard from './PlanCard';
+import { colors, spacing, type } from '../../theme';
 
 type Navigation = MainNavigation<'MemberRegistration' | 'FoRegistration'>;
 
@@ -83,6 +84,6 @@ export function FoRegistration({ navigation }: { navigation: Navigation }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 16 },
-  heading: { fontSize: 18, fontWeight: '700', textAlign: 'center', letterSpacing: 2, color: '#1d2630' },
+  content: { paddingTop: spacing.xl },
+  heading: { fontSize: type.heading, fontWeight: '700', textAlign: 'center', letterSpacing: 2, color: colors.text },
 });

@@ -1,25 +1,5 @@
-import { PICTURE_SLOTS, Picture, PictureSlot } from './pictures';
-
-export const TEXT_FIELDS = [
-  'name',
-  'phone_number',
-  'email',
-  'address',
-  'pin',
-  'date_of_joining',
-  'account_holder_name',
-  'account_number',
-  'ifsc_code',
-  'branch_name',
-  'nominee_name',
-  'relation',
-  'nominee_phn',
-  'nominee_add',
-] as const;
-
-export type TextField = (typeof TEXT_FIELDS)[number];
-
-export type Entries = Record<TextField, string> & Record<PictureSlot, Picture>;
+import type { Entries, TextField } from './formRows';
+import { PICTURE_SLOTS, PictureSlot } from './pictures';
 
 type Check = [failed: (e: Entries) => boolean, message: string];
 

@@ -10,8 +10,9 @@ import type { ScreenProps } from '../../services/navigationTypes';
 import { showAlert } from '../../components/dialogs';
 import { useListLoad } from '../../services/useListLoad';
 import NetworkTable from '../../components/NetworkTable';
-import { colors } from '../../components/theme';
+import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 
+// `userdetails` is kept in state; the app does not read it.
 type State = { userdetails: SessionRecord | ''; active_fo_list: NetworkRecord[] };
 
 function BackButton({ onPress }: { onPress: () => void }) {
@@ -22,7 +23,7 @@ function BackButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel="Back"
       style={({ pressed }) => [styles.back, pressed && styles.pressed]}
     >
-      <AntDesign name="double-left" size={17} color="black" />
+      <AntDesign name="double-left" size={iconSizes.back} color={colors.ink} />
       <Text style={styles.backText}>{'\u00A0'}Back</Text>
     </Pressable>
   );
@@ -56,7 +57,7 @@ export default function Active_Fo_MemberList({ navigation, route }: ScreenProps<
         rows={state.active_fo_list}
         heading="Approved FO Member Lists (Approved/Pending)"
         headingAlign="left"
-        headingSize={14}
+        headingSize={type.body}
         headingAside={<BackButton onPress={() => navigation.goBack()} />}
         rowHeight={40}
         rowsPlace="page"
@@ -75,15 +76,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 6,
-    backgroundColor: colors.accent,
-    borderRadius: 5,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    paddingVertical: spacing.s,
+    backgroundColor: colors.brand,
+    borderRadius: radii.tab,
+    ...shadows.backButton,
   },
   pressed: { opacity: 0.8 },
-  backText: { fontSize: 14, color: 'black', fontWeight: '500' },
+  backText: { fontSize: type.body, color: colors.ink, fontWeight: '500' },
 });

@@ -10,6 +10,7 @@ import type { ScreenProps } from '../../services/navigationTypes';
 import { useListLoad } from '../../services/useListLoad';
 import NetworkTable from '../../components/NetworkTable';
 
+// `userdetails` and `disabled` are kept in state; the app does not read them.
 type State = { userdetails: SessionRecord | ''; fo_list: NetworkRecord[]; disabled: boolean };
 
 export default function FOMembers({ navigation }: ScreenProps<'FOMembers'>) {

@@ -9,6 +9,7 @@ import type { ScreenProps } from '../../services/navigationTypes';
 import { useListLoad } from '../../services/useListLoad';
 import NetworkTable from '../../components/NetworkTable';
 
+// `userdetails` is kept in state; the app does not read it.
 type State = { userdetails: SessionRecord | ''; mem_list: NetworkRecord[] };
 
 export default function MyMembers(_props: ScreenProps<'MyMembers'>) {

@@ -1,0 +1,85 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Calendar, DateData } from 'react-native-calendars';
+
+import { fieldStyles, FormRow } from './FormRow';
+import { colors, iconSizes, radii, shadows, type } from '../../theme';
+
+/**
+ * Where the floating calendar hangs: below the date row, in scroll-content
+ * coordinates (the row's box top plus the row's bottom inside that box).
+ */
+export function useCalendarAnchor() {
+  const [sectionTop, setSectionTop] = useState(0);
+  const [rowBottom, setRowBottom] = useState(0);
+  return {
+    top: sectionTop + rowBottom,
+    onSectionLayout: (e: LayoutChangeEvent) => setSectionTop(e.nativeEvent.layout.y),
+    onRowLayout: (e: LayoutChangeEvent) => setRowBottom(e.nativeEvent.layout.y + e.nativeEvent.layout.height),
+  };
+}
+
+type RowProps = { label: string; value: string; onPress: () => void; onLayout: (e: LayoutChangeEvent) => void };
+
+/** The date row: an icon and the stored day; touching it opens the calendar. */
+export function DateRow({ label, value, onPress, onLayout }: RowProps) {
+  return (
+    <View onLayout={onLayout}>
+      <FormRow label={label} star>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityValue={{ text: value }}
+          onPress={onPress}
+          style={[fieldStyles.box, styles.dateRow]}
+        >
+          <MaterialIcons name="today" size={iconSizes.calendar} color={colors.textMuted} />
+          <Text style={styles.dateText}> {value}</Text>
+        </Pressable>
+      </FormRow>
+    </View>
+  );
+}
+
+type PanelProps = { placement: 'floating' | 'inline'; top: number; onDayPress: (day: DateData) => void };
+
+/**
+ * The calendar marking today. Floating, it hangs from the scroll content itself at
+ * `top` (Android delivers no touches to a child outside its parent's bounds) and lies
+ * over the rows below; inline, it takes its own room and pushes them down.
+ */
+export function CalendarPanel({ placement, top, onDayPress }: PanelProps) {
+  return (
+    <View style={placement === 'floating' ? [styles.floating, { top }] : styles.inline}>
+      <Calendar
+        style={styles.calendar}
+        onDayPress={onDayPress}
+        markedDates={{ [todayKey()]: { marked: true } }}
+        theme={{ todayTextColor: colors.brandDark, arrowColor: colors.brandDark }}
+      />
+    </View>
+  );
+}
+
+function todayKey(): string {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+const styles = StyleSheet.create({
+  dateRow: { flexDirection: 'row', alignItems: 'center' },
+  dateText: { fontSize: type.body, color: colors.textStrong },
+  floating: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 10, elevation: 10 },
+  inline: { alignItems: 'center' },
+  calendar: {
+    width: 350,
+    height: 400,
+    borderWidth: 1,
+    borderColor: colors.sectionFrame,
+    borderRadius: radii.box,
+    backgroundColor: colors.surface,
+    ...shadows.calendar,
+  },
+});
