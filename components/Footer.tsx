@@ -80,6 +80,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.s,
   },
   cell: { width: '30%', alignItems: 'center', justifyContent: 'center' },
+  // a round well around the icon: its own size, radius half of it
   raised: {
     width: 26,
     height: 26,

@@ -39,7 +39,8 @@ export default function OfferCarousel({ imageWidth, imageHeight, areaHeight = im
       <Pagination
         count={OFFERS.length}
         progress={progress}
-        dotStyle={{ width: 8, height: 8, borderRadius: radii.input, backgroundColor: colors.dot }}
+        // a round dot: the radius is half its own size
+        dotStyle={{ width: 8, height: 8, borderRadius: 4, backgroundColor: colors.dot }}
         activeDotStyle={{ backgroundColor: colors.brandDark }}
         containerStyle={styles.dots}
       />

@@ -91,13 +91,13 @@ export type FakeBackend = ReturnType<typeof installFakeBackend>;
  * Gives every test of the file a fresh fake backend and a silenced Alert.alert spy,
  * handed over through `take` before each test and undone after it.
  */
-export function eachTestWithFakeBackend(take: (backend: FakeBackend, alert: jest.SpyInstance) => void): void {
+export function eachTestWithFakeBackend(take?: (backend: FakeBackend, alert: jest.SpyInstance) => void): void {
   let backend: FakeBackend;
   let alert: jest.SpyInstance;
   beforeEach(() => {
     backend = installFakeBackend();
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    take(backend, alert);
+    take?.(backend, alert);
   });
   afterEach(() => {
     backend.restore();

@@ -10,6 +10,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { MainRoute } from '../../services/navigationTypes';
 import { navigationRef } from '../../services/navigationRef';
 import { flush, eachTestWithFakeBackend } from '../../testing/fakeBackend';
+import { mainStack, textsOf } from '../../testing/queries';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import DrawerItem from '../DrawerItem';
 import DrawerPanel from '../DrawerPanel';
@@ -45,16 +46,7 @@ const panel = () => screen.UNSAFE_getByType(DrawerPanel);
 const row = (title: string) => within(panel()).getByRole('button', { name: title });
 
 /** The two lines of the band: the first two texts the panel draws. */
-const band = () =>
-  within(panel())
-    .getAllByText(/.*/)
-    .slice(0, 2)
-    .map((t) => [t.props.children].flat().join(''));
-
-const mainStack = () => {
-  const drawer = navigationRef.getRootState()?.routes[0]?.state;
-  return drawer?.routes[drawer.index ?? 0]?.state?.routes.map((r) => r.name);
-};
+const band = () => textsOf(panel()).slice(0, 2);
 
 const stackOf = (...names: MainRoute[]) => names.map((name) => ({ name }) as never);
 
@@ -134,9 +126,10 @@ describe('menu', () => {
     [1, 'Registration', '#31B4B2'],
     [2, 'MyProfile', '#31B4B2'],
     [5, null, null],
-  ])('drawer index %i focuses %j, its icon in %j', (index, focused, color) => {
+  ])('drawer index %i focuses %j, its icon in %j', async (index, focused, color) => {
     const navigation = { navigate: jest.fn(), dispatch: jest.fn() };
     render(<DrawerPanel navigation={navigation as never} state={{ index } as never} />);
+    await flush(); // the panel reads the stored record after its first drawing
     const rows = ['Home', 'Registration', 'MyProfile', 'MyMembers', 'FOMembers'];
     expect(rows.filter((t) => row(t).props.accessibilityState.selected)).toEqual(focused ? [focused] : []);
     rows.filter((t) => t !== focused).forEach((t) => expect(iconsIn(row(t))[0][2]).toBe('#000'));

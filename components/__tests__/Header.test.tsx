@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { MainRoute } from '../../services/navigationTypes';
 import { navigationRef } from '../../services/navigationRef';
 import { flush, eachTestWithFakeBackend } from '../../testing/fakeBackend';
+import { mainStack } from '../../testing/queries';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import Header from '../Header';
 
@@ -127,11 +128,6 @@ describe('controls', () => {
 });
 
 describe('in the real navigator', () => {
-  const mainStack = () => {
-    const drawer = navigationRef.getRootState()?.routes[0]?.state;
-    const stack = drawer?.routes[drawer.index ?? 0]?.state;
-    return stack?.routes.map((r) => r.name);
-  };
   const drawerOpen = () =>
     JSON.stringify(navigationRef.getRootState()?.routes[0]?.state?.history ?? []).includes('"status":"open"');
 

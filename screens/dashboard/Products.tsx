@@ -134,6 +134,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   strip: { paddingHorizontal: spacing.sm, paddingVertical: spacing.m, gap: spacing.s },
   category: { width: 70, alignItems: 'center' },
+  // round category pictures: their own sizes, radius half of each
   circle: {
     width: 55,
     height: 55,

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../services/navigationRef';
 import { FakeBackend, eachTestWithFakeBackend } from '../../../testing/fakeBackend';
+import { mainStack } from '../../../testing/queries';
 import { makeSession, renderApp } from '../../../testing/renderApp';
 
 let backend: FakeBackend;
@@ -16,11 +16,6 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
 const resets = () => backend.callsTo('resetpassword');
-
-const mainStack = () => {
-  const drawer = navigationRef.getRootState()?.routes[0]?.state;
-  return drawer?.routes[drawer.index ?? 0]?.state?.routes.map((r) => r.name);
-};
 
 const FIELDS = ['User Mobile Number', 'Old Password', 'New Password', 'Confirm Password'] as const;
 

@@ -1,29 +1,26 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { setLogSink } from '../../../api/debuglog';
-import { FakeBackend, flush, installFakeBackend } from '../../../testing/fakeBackend';
+import { eachTestWithFakeBackend, FakeBackend, flush } from '../../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../../testing/renderApp';
 
 const PHONE = '9876543210';
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
+eachTestWithFakeBackend((b, a) => {
+  backend = b;
+  alert = a;
+});
+
 let log: unknown[][];
 let restoreLog: () => void;
-
 beforeEach(() => {
-  backend = installFakeBackend();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   log = [];
   restoreLog = setLogSink((...parts) => log.push(parts));
 });
-afterEach(() => {
-  backend.restore();
-  alert.mockRestore();
-  restoreLog();
-});
+afterEach(() => restoreLog());
 
 async function openOtp(mobileno = PHONE) {
   await renderApp({ stack: [{ name: 'Login' }, { name: 'Otp', params: { mobileno } }] });

@@ -2,19 +2,19 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { FakeBackend, installFakeBackend } from '../../../testing/fakeBackend';
+import { eachTestWithFakeBackend, FakeBackend } from '../../../testing/fakeBackend';
+import { textsOf } from '../../../testing/queries';
 import { renderApp } from '../../../testing/renderApp';
 import { OFFERS } from '../../../components/OfferCarousel';
 
 let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
+eachTestWithFakeBackend((b) => {
+  backend = b;
 });
-afterEach(() => backend.restore());
 
 const open = () => renderApp({ stack: [{ name: 'Home' }, { name: 'Products' }] });
 const page = () => within(screen.getByLabelText('Product catalogue'));
-const texts = (node: ReactTestInstance) => within(node).getAllByText(/./).map((t) => String(t.props.children));
+const texts = (node: ReactTestInstance) => textsOf(node, { visibleOnly: true });
 const picture = (name: string) => page().getByLabelText(name);
 const flat = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
 
@@ -85,7 +85,9 @@ describe('brand offers', () => {
     ]);
     const sizes = ['LG', 'IFB', 'Allen Solly', 'Sparx', 'Iphone 13'].map((b) => flat(picture(b)).width);
     expect(sizes).toEqual([110, 110, 110, 110, 130]);
-    const sources = ['LG', 'IFB', 'Allen Solly', 'Sparx', 'Iphone 13'].map((b) => JSON.stringify(picture(b).props.source));
+    const sources = ['LG', 'IFB', 'Allen Solly', 'Sparx', 'Iphone 13'].map((b) =>
+      JSON.stringify(picture(b).props.source),
+    );
     expect(new Set(sources).size).toBe(5);
   });
 });
@@ -117,7 +119,12 @@ describe('category grid', () => {
     const nodes = page().getAllByText(/./);
     const start = nodes.findIndex((t) => t.props.children === 'Shop from Top Category');
     const drawn = nodes.slice(start + 1, start + 19).map((t) => [t.props.children, flat(t).fontSize]);
-    expect(drawn).toEqual(GRID.flatMap(([category, offer, cSize, oSize]) => [[category, cSize], [offer, oSize]]));
+    expect(drawn).toEqual(
+      GRID.flatMap(([category, offer, cSize, oSize]) => [
+        [category, cSize],
+        [offer, oSize],
+      ]),
+    );
     for (const [category] of GRID) expect(flat(picture(category))).toMatchObject({ width: 100, height: 100 });
   });
 
@@ -138,7 +145,12 @@ describe('nothing to press', () => {
     expect(page().queryAllByRole('button')).toHaveLength(0);
     expect(page().queryAllByRole('link')).toHaveLength(0);
     const before = backend.calls.length;
-    for (const target of [page().getByText('Grocery'), picture('LG'), picture('Television'), page().getByText('Edible Oil')]) {
+    for (const target of [
+      page().getByText('Grocery'),
+      picture('LG'),
+      picture('Television'),
+      page().getByText('Edible Oil'),
+    ]) {
       fireEvent.press(target);
     }
     expect(backend.calls).toHaveLength(before);

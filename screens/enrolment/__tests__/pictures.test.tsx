@@ -1,24 +1,18 @@
 import { screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { CALL_FAILED } from '../../../services/failureTexts';
-import { FakeBackend, FakeCall, flush, installFakeBackend } from '../../../testing/fakeBackend';
+import { eachTestWithFakeBackend, FakeBackend, FakeCall, flush } from '../../../testing/fakeBackend';
 import { fillForm, hosted, launch, messageBox, nextPick, openForm, pickPicture, press } from './formDriver';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
-
-beforeEach(() => {
-  backend = installFakeBackend();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  launch.mockReset();
+eachTestWithFakeBackend((b, a) => {
+  backend = b;
+  alert = a;
 });
-afterEach(() => {
-  backend.restore();
-  alert.mockRestore();
-});
+beforeEach(() => launch.mockReset());
 
 const uploads = () => backend.callsTo('upload');
 /** The address a tile's picture is drawn from, or undefined while the tile is empty. */
