@@ -1,6 +1,7 @@
 import { backendLimits, CallLimits } from './config';
 import { debugLog } from './debuglog';
 import { describeReply } from './replyShape';
+import { isReplyObject } from './types';
 
 export type ReplyCallback<T = unknown> = (reply: T) => void;
 
@@ -140,7 +141,7 @@ export function apipost<T = unknown>(
       } catch {
         throw new Failed({ kind: 'not-json' }, `reply from ${where} is not JSON`);
       }
-      if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      if (!isReplyObject(body)) {
         throw new Failed({ kind: 'not-envelope' }, `reply from ${where} is ${describeReply(body, size)}`);
       }
       debugLog('reply', where, describeReply(body, size));

@@ -55,6 +55,11 @@ export type NetworkRecord = {
 
 export type UploadReply = { data?: { display_url?: unknown } | null; success?: unknown; status?: unknown };
 
+/** Only a JSON object reaches a screen as a reply; null, numbers, texts and lists are failed calls. */
+export function isReplyObject(body: unknown): body is Envelope {
+  return body !== null && typeof body === 'object' && !Array.isArray(body);
+}
+
 /** `status` and `force_reset_password` count by numeric value: 1 and "1" alike. */
 export function isOne(value: unknown): boolean {
   if (typeof value === 'number') return value === 1;

@@ -42,6 +42,11 @@ export type NetworkTableProps = {
 const HEADS = ['Name', 'Phone', 'Date Of Joining', 'Address', 'Status'] as const;
 const TEXT_FIELDS = ['name', 'phone_number', 'date_of_joining', 'address'] as const;
 
+/** The texts of a row's name, phone, date of joining and address cells. */
+export function cellTexts(row: NetworkRecord): string[] {
+  return TEXT_FIELDS.map((field) => shown(row[field]));
+}
+
 function heightStyle(rowHeight: RowHeight) {
   return rowHeight === 'fit' ? styles.fit : { height: rowHeight };
 }
@@ -77,10 +82,10 @@ function Row({ row, rowHeight, heavyBottomLine, onOpen }: RowProps) {
   const lines = rowHeight === 'fit' ? undefined : Math.max(1, Math.floor((rowHeight - 4) / 11));
   return (
     <View style={[styles.row, heightStyle(rowHeight), heavyBottomLine && styles.heavyBottom]}>
-      {TEXT_FIELDS.map((field) => (
-        <View key={field} style={[styles.cell, styles.textCell]}>
+      {cellTexts(row).map((text, i) => (
+        <View key={TEXT_FIELDS[i]} style={[styles.cell, styles.textCell]}>
           <Text style={styles.cellText} numberOfLines={lines}>
-            {shown(row[field])}
+            {text}
           </Text>
         </View>
       ))}

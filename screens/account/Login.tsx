@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { debugLog } from '../../api/debuglog';
 import { makeForm } from '../../api/form';
 import { verifyOtp } from '../../api/operations';
-import { Envelope, isOne, isZero, SessionRecord, shown } from '../../api/types';
+import type { Envelope, SessionRecord } from '../../api/types';
 import { CALL_FAILED } from '../../services/failureTexts';
 import { useMountedRef } from '../../services/hooks';
 import { moveTo } from '../../services/moves';
@@ -17,6 +17,7 @@ import LabeledInput from '../../components/LabeledInput';
 import AccountPage, { accountText } from '../../components/AccountPage';
 import PrimaryButton from '../../components/PrimaryButton';
 import { type } from '../../theme';
+import { signInOutcome } from './signIn';
 
 export const LOGIN_MESSAGES = {
   mobile: 'Please Enter Your mobile number',
@@ -44,15 +45,13 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
 
   const login_callback = (reply: Envelope<SessionRecord>, username: string) => {
     if (!mounted.current) return;
-    if (!isOne(reply?.status)) {
-      showAlert(shown(reply?.message));
-      return;
-    }
-    const force = reply.data?.force_reset_password;
-    if (isOne(force)) {
+    const outcome = signInOutcome(reply);
+    if (outcome.kind === 'alert') {
+      showAlert(outcome.text);
+    } else if (outcome.kind === 'change-password') {
       moveTo(navigation, 'ChangePassword', { username });
-    } else if (isZero(force)) {
-      usersavedata(reply.data);
+    } else if (outcome.kind === 'home') {
+      usersavedata(outcome.record);
       moveTo(navigation, 'Home', { username });
     }
   };

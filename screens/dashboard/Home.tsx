@@ -13,6 +13,7 @@ import { ListLoad, useListLoad } from '../../services/useListLoad';
 import ListStatus, { statusInPlace } from '../../components/ListStatus';
 import OfferCarousel from '../../components/OfferCarousel';
 import { colors, radii, shadows, spacing, type, washGradient } from '../../theme';
+import { officerCardLines } from './officerCards';
 
 type State = {
   userdetails: SessionRecord | '';
@@ -38,15 +39,15 @@ function OfficerRow({ list, prefix, label, load }: RowProps) {
       accessibilityLabel={label}
       contentContainerStyle={styles.row}
     >
-      {list.map((officer, position) => (
+      {list.map(officerCardLines).map((lines, position) => (
         <View key={`${prefix}${position}`} style={styles.officer}>
           <Text style={styles.officerName} numberOfLines={1}>
-            {shown(officer.name)}
+            {lines.name}
           </Text>
           <Text style={styles.officerLine} numberOfLines={2}>
-            Designation: {shown(officer.role)}
+            {lines.designation}
           </Text>
-          <Text style={styles.officerLine}>{shown(officer.phone_number)}</Text>
+          <Text style={styles.officerLine}>{lines.phone}</Text>
         </View>
       ))}
     </ScrollView>
