@@ -7,7 +7,7 @@ import { startServer } from './start';
 
 const USAGE = `Velmora stand-in backend
 
-  npm run backend -- start [--port 8787] [--host 127.0.0.1] [--db FILE] [--fresh] [--static DIR] [--public-url URL]
+  npm run backend -- start [--port 8787] [--host 127.0.0.1] [--db FILE] [--data DIR] [--fresh] [--quiet] [--static DIR] [--public-url URL]
   npm run backend -- approve <phone> [--db FILE]
   npm run backend -- settings --json
 
@@ -24,7 +24,9 @@ async function start(args: string[]): Promise<void> {
       port: { type: 'string', default: '8787' },
       host: { type: 'string', default: '127.0.0.1' },
       db: { type: 'string' },
+      data: { type: 'string' },
       fresh: { type: 'boolean', default: false },
+      quiet: { type: 'boolean', default: false },
       static: { type: 'string' },
       'public-url': { type: 'string' },
     },
@@ -35,10 +37,11 @@ async function start(args: string[]): Promise<void> {
     port,
     host: values.host,
     dbFile: values.db,
+    dataDir: values.data,
     fresh: values.fresh,
     staticDir: values.static,
     publicUrl: values['public-url'],
-    logger: true,
+    logger: !values.quiet,
     testFaults: process.env.VELMORA_TEST_FAULTS === '1',
   });
   const width = Math.max(...server.demoAccounts.map((a) => a.name.length));

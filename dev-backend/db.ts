@@ -222,13 +222,34 @@ export interface OtpRow {
   attempts_left: number;
 }
 
-export function putOtp(db: Db, row: OtpRow): void {
-  db.prepare(
-    `INSERT INTO otps (phone_number, code_hash, expires_at, attempts_left)
-     VALUES (@phone_number, @code_hash, @expires_at, @attempts_left)
-     ON CONFLICT (phone_number) DO UPDATE SET code_hash = excluded.code_hash,
-       expires_at = excluded.expires_at, attempts_left = excluded.attempts_left`,
-  ).run(row);
+/**
+ * Claims the right to send a code: at most one per number in each `resendMs`.
+ * The row is written at once, with no usable code yet, so requests arriving
+ * while the code is being hashed find the claim and are refused. Synchronous,
+ * and one statement, so no two requests can both claim.
+ */
+export function claimOtpSend(db: Db, phone: string, now: number, ttlMs: number, resendMs: number): boolean {
+  const claim = db.transaction(() => {
+    db.prepare('DELETE FROM otps WHERE expires_at <= ?').run(now);
+    return db
+      .prepare(
+        `INSERT INTO otps (phone_number, code_hash, expires_at, attempts_left) VALUES (?, '', ?, 0)
+         ON CONFLICT (phone_number) DO UPDATE SET code_hash = '', expires_at = excluded.expires_at, attempts_left = 0
+         WHERE otps.expires_at - ? <= ?`,
+      )
+      .run(phone, now + ttlMs, ttlMs - resendMs, now).changes;
+  });
+  return claim() === 1;
+}
+
+/** Puts the code into the claim made at `expiresAt`, unless a later claim replaced it. */
+export function fillOtp(db: Db, phone: string, expiresAt: number, codeHash: string, attempts: number): void {
+  db.prepare('UPDATE otps SET code_hash = ?, attempts_left = ? WHERE phone_number = ? AND expires_at = ?').run(
+    codeHash,
+    attempts,
+    phone,
+    expiresAt,
+  );
 }
 
 export function getOtp(db: Db, phone: string): OtpRow | undefined {
@@ -243,6 +264,7 @@ export function spendOtpAttempt(db: Db, phone: string): boolean {
   return result.changes === 1;
 }
 
-export function deleteOtp(db: Db, phone: string): void {
-  db.prepare('DELETE FROM otps WHERE phone_number = ?').run(phone);
+/** Spends a code that matched; false when another request spent it first. */
+export function takeOtp(db: Db, phone: string, codeHash: string): boolean {
+  return db.prepare('DELETE FROM otps WHERE phone_number = ? AND code_hash = ?').run(phone, codeHash).changes === 1;
 }

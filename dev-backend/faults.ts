@@ -34,7 +34,8 @@ interface Fault {
 const MODES: FaultMode[] = ['slow', 'status500', 'drop'];
 const SEGMENT = /^[A-Za-z0-9_.-]{1,64}$/;
 const DEFAULT_SLOW_MS = 5000;
-const MAX_SLOW_MS = 120_000;
+// Below the server's idle-connection time-out, which would end the wait first.
+const MAX_SLOW_MS = 50_000;
 
 function parseFault(body: unknown): FaultRequest | string {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return 'send a JSON object';

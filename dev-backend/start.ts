@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { prepareDataDir } from './data-dir';
 import { isEmpty } from './db';
+import { ownHostNames } from './request-guards';
+import type { HashCost } from './passwords';
 import { demoAccounts, seedDemoData, type DemoAccount } from './seed';
 import { buildServer } from './server';
 import { DEFAULT_DATA_DIR, loadSettings, type Env, type Settings } from './settings';
@@ -25,6 +27,10 @@ export interface StartOptions {
   logger?: boolean;
   onOtp?: (phoneNumber: string, code: string) => void;
   now?: () => number;
+  /** Time-out for receiving a whole request (tests shorten it). */
+  requestTimeoutMs?: number;
+  /** scrypt cost of new hashes (the seeded ones too); only tests pass a cheaper one. */
+  hashCost?: HashCost;
   /** Test-only: lets journeys make operations slow, fail or drop (POST/DELETE /__test/faults). */
   testFaults?: boolean;
 }
@@ -53,6 +59,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (options.fresh && dbFile !== ':memory:') removeDb(dbFile);
 
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
+  const host = options.host ?? '127.0.0.1';
+  const allowedHosts = [...ownHostNames(host), ...settings.allowedHosts];
+  if (publicUrl) allowedHosts.push(new URL(publicUrl).hostname.replace(/^\[|\]$/g, ''));
   const app = await buildServer({
     dbFile,
     uploadKey: settings.uploadKey,
@@ -60,14 +69,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     publicUrl: () => publicUrl,
     staticDir: options.staticDir,
     corsOrigins: settings.corsOrigins,
+    allowedHosts,
+    requestTimeoutMs: options.requestTimeoutMs,
     logger: options.logger,
     onOtp: options.onOtp,
     now: options.now,
     testFaults: options.testFaults,
+    hashCost: options.hashCost,
   });
-  if (isEmpty(app.db)) await seedDemoData(app.db, settings.demoPassword);
+  if (isEmpty(app.db)) await seedDemoData(app.db, settings.demoPassword, options.hashCost);
 
-  const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 8787, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;

@@ -143,6 +143,22 @@ describe('full-size photos', () => {
   });
 });
 
+describe('many uploads at once', () => {
+  it('takes a few at a time and hosts every one', async () => {
+    const photos = Array.from({ length: 10 }, () =>
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), randomBytes(2 * 1024 * 1024)]),
+    );
+    const replies = await Promise.all(photos.map((bytes) => upload(bytes.toString('base64'))));
+    expect(replies.map((r) => r.http)).toEqual(photos.map(() => 200));
+    const served = await Promise.all(
+      replies.map(async (r) =>
+        Buffer.from(await (await fetch(server.url + new URL(r.body.data.url).pathname)).arrayBuffer()),
+      ),
+    );
+    served.forEach((bytes, i) => expect(bytes.equals(photos[i])).toBe(true));
+  });
+});
+
 describe('an upload cut off mid-body', () => {
   it('leaves no file behind, under any name', async () => {
     const before = stored();
