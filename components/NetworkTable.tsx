@@ -7,7 +7,7 @@ import { useWindowMetrics } from '../services/metrics';
 import type { LoadPhase } from '../services/useListLoad';
 import ListStatus, { statusInPlace } from './ListStatus';
 import NetworkList, { RowHeight } from './NetworkList';
-import { colors, spacing, type } from '../theme';
+import { colors, lastRowClearance, spacing, type } from '../theme';
 
 export type { RowHeight } from './NetworkList';
 
@@ -142,7 +142,8 @@ export default function NetworkTable(props: NetworkTableProps) {
       <HeadRow rowHeight={rowHeight} />
     </View>
   );
-  const { width, lastRowRoom } = useWindowMetrics();
+  const { width, bottomInset } = useWindowMetrics();
+  const lastRowRoom = lastRowClearance(bottomInset);
   // Own-area rows end in blank space a fifth of the width high; every list leaves at least
   // room enough for its last row to clear the footer that lies over the page.
   const footer = <View style={{ height: rowsPlace === 'ownArea' ? Math.max(width / 5, lastRowRoom) : lastRowRoom }} />;

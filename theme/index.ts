@@ -204,3 +204,8 @@ export const FOOTER_HEIGHT = 56;
 export function footerClearance(windowWidth: number, bottomInset = 0): number {
   return windowWidth * 0.18 + 60 + bottomInset;
 }
+
+/** Room below a list's last row so that row, and a little air, clears the footer and the inset under it. */
+export function lastRowClearance(bottomInset = 0): number {
+  return FOOTER_HEIGHT + bottomInset + spacing.sm;
+}

@@ -12,7 +12,7 @@ import type { ScreenProps } from '../../services/navigationTypes';
 import { ListLoad, useListLoad } from '../../services/useListLoad';
 import ListStatus, { statusInPlace } from '../../components/ListStatus';
 import OfferCarousel from '../../components/OfferCarousel';
-import { colors, radii, shadows, spacing, type, washGradient } from '../../theme';
+import { colors, footerClearance, radii, shadows, spacing, type, washGradient } from '../../theme';
 import { officerCardLines } from './officerCards';
 
 type State = {
@@ -59,7 +59,8 @@ export default function Home({ route }: ScreenProps<'Home'>) {
   const mounted = useMountedRef();
   const approved = useListLoad<Envelope>();
   const pending = useListLoad<Envelope>();
-  const { pageEnd } = useWindowMetrics();
+  const { width, bottomInset } = useWindowMetrics();
+  const pageEnd = footerClearance(width, bottomInset);
 
   const approved_callback = (reply: Envelope) => {
     setState((s) => ({ ...s, approved_list: listOf<OfficerCard>(reply) }));

@@ -6,7 +6,7 @@ import { useMountedRef, useSessionRecord } from '../../services/hooks';
 import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { PROFILE_BOXES, ProfileRow } from './profileRows';
-import { colors, radii, shadows, spacing, type } from '../../theme';
+import { colors, footerClearance, radii, shadows, spacing, type } from '../../theme';
 
 type State = { userdetails: SessionRecord | '' };
 
@@ -24,7 +24,8 @@ function Row({ row, record }: { row: ProfileRow; record: SessionRecord }) {
 export default function MyProfile(_props: ScreenProps<'MyProfile'>) {
   const [state, setState] = useState<State>({ userdetails: '' });
   const mounted = useMountedRef();
-  const { pageEnd } = useWindowMetrics();
+  const { width, bottomInset } = useWindowMetrics();
+  const pageEnd = footerClearance(width, bottomInset);
   useSessionRecord(mounted, (record) => {
     if (record) setState({ userdetails: record });
   });

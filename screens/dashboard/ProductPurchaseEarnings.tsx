@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { DATA_TABLE, EARNING_BLOCKS, HEAD_TABLE } from './earningsContent';
-import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
+import { colors, footerClearance, iconSizes, radii, shadows, spacing, type } from '../../theme';
 
 type State = { HeadTable: string[]; DataTable: string[][] };
 
@@ -47,7 +47,8 @@ function EarningBlock({ heading, total, state }: { heading: string; total: strin
 }
 
 export default function ProductPurchaseEarnings(_props: ScreenProps<'ProductPurchaseEarnings'>) {
-  const { pageEnd } = useWindowMetrics();
+  const { width, bottomInset } = useWindowMetrics();
+  const pageEnd = footerClearance(width, bottomInset);
   const [state] = useState<State>({ HeadTable: HEAD_TABLE, DataTable: DATA_TABLE });
   return (
     <ScrollView

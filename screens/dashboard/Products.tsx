@@ -16,7 +16,7 @@ import {
   GridRow,
   PICTURES,
 } from './productsContent';
-import { colors, radii, spacing, type } from '../../theme';
+import { colors, footerClearance, radii, spacing, type } from '../../theme';
 
 const offer1 = OFFERS.find((o) => o.name === 'offer1')!.source;
 
@@ -86,7 +86,8 @@ function GridLine({ row }: { row: GridRow }) {
 }
 
 export default function Products(_props: ScreenProps<'Products'>) {
-  const { pageEnd } = useWindowMetrics();
+  const { width, bottomInset } = useWindowMetrics();
+  const pageEnd = footerClearance(width, bottomInset);
   return (
     <View style={styles.page}>
       {/* edge-to-edge: the status bar is always drawn over the content; light text suits the dark header */}

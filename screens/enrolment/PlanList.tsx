@@ -10,7 +10,7 @@ import type { MainNavigation } from '../../services/navigationTypes';
 import { useListLoad } from '../../services/useListLoad';
 import ListStatus from '../../components/ListStatus';
 import PlanCard from './PlanCard';
-import { colors, spacing, type } from '../../theme';
+import { colors, footerClearance, spacing, type } from '../../theme';
 
 type Navigation = MainNavigation<'MemberRegistration' | 'FoRegistration'>;
 
@@ -41,7 +41,8 @@ type State = { planlist: Plan[]; status1: boolean };
 function PlanList({ role, navigation }: { role: Role; navigation: Navigation }) {
   const [state, setState] = useState<State>({ planlist: [], status1: false });
   const plans = useListLoad<Envelope>();
-  const { pageEnd } = useWindowMetrics();
+  const { width, bottomInset } = useWindowMetrics();
+  const pageEnd = footerClearance(width, bottomInset);
 
   const plan_list_callback = (reply: Envelope) => setState((s) => ({ ...s, planlist: listOf<Plan>(reply) }));
   const { load } = plans;
