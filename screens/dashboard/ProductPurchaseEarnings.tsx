@@ -62,8 +62,6 @@ export default function ProductPurchaseEarnings(_props: ScreenProps<'ProductPurc
   );
 }
 
-const LINE = '#9aa5ad';
-
 const styles = StyleSheet.create({
   content: { padding: spacing.ml },
   block: {
@@ -79,7 +77,7 @@ const styles = StyleSheet.create({
   totalText: { fontSize: type.input, fontWeight: '600', color: colors.text },
   rupee: { marginHorizontal: 5 },
   tableArea: { height: 250, flexGrow: 0 },
-  table: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: LINE },
+  table: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: colors.line },
   row: { flexDirection: 'row', minHeight: 32 },
   headRow: { height: 60, backgroundColor: colors.brand },
   cell: {
@@ -89,7 +87,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.s,
     borderRightWidth: 1,
     borderBottomWidth: 1,
-    borderColor: LINE,
+    borderColor: colors.line,
   },
   nameCell: { flex: 1.25 },
   cellText: { fontSize: type.caption, textAlign: 'center', color: colors.text },
