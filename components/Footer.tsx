@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { moveTo } from '../services/moves';
-import { colors, iconSizes, shadows, spacing, type } from '../theme';
+import { colors, FOOTER_HEIGHT, iconSizes, shadows, spacing, type } from '../theme';
 
 export type FooterNavigation = { navigate: (...args: never[]) => void };
 
@@ -75,6 +75,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 0.3,
     ...shadows.footer,
     marginTop: '7%',
+    // A fixed height, so pages know how much room to leave above it.
+    height: FOOTER_HEIGHT,
     paddingVertical: spacing.s,
   },
   cell: { width: '30%', alignItems: 'center', justifyContent: 'center' },

@@ -64,6 +64,7 @@ export default async function globalSetup() {
     enrollerPhone: accounts.filter((a) => a.note === 'field officer').pop()?.phone_number ?? accounts[0].phone_number,
     uploadKey: server.settings.uploadKey,
     otpFile,
+    dbFile: server.dbFile,
   };
   process.env[STAND_ENV] = JSON.stringify(stand);
 

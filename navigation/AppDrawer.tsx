@@ -2,7 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useContext, useEffect } from 'react';
 
 import DrawerPanel from '../components/DrawerPanel';
-import { startupWindow } from '../services/metrics';
+import { useWindowMetrics } from '../services/metrics';
 import MainStack from './MainStack';
 import type { DrawerParamList } from '../services/navigationTypes';
 import { RestartContext } from './restart';
@@ -24,13 +24,14 @@ function Onboarding() {
 }
 
 export default function AppDrawer() {
+  const { width } = useWindowMetrics();
   return (
     <Drawer.Navigator
       initialRouteName="HOME"
       drawerContent={(props) => <DrawerPanel {...props} />}
       screenOptions={{
         headerShown: false,
-        drawerStyle: { width: startupWindow.width * 0.8, backgroundColor: colors.surface },
+        drawerStyle: { width: width * 0.8, backgroundColor: colors.surface },
         swipeEnabled: false,
       }}
     >

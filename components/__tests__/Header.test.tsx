@@ -105,14 +105,14 @@ describe('controls', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('the bell shows the same title-only alert on every press and moves nowhere', () => {
+  it('the bell shows the same alert on every press and moves nowhere', () => {
     const navigation = fakeNavigation();
     render(<Header title="Home" navigation={navigation} />);
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expect(alert.mock.calls).toEqual([
-      ['You will get your Notification soon..'],
-      ['You will get your Notification soon..'],
+      ['', 'You will get your Notification soon..'],
+      ['', 'You will get your Notification soon..'],
     ]);
     Object.values(navigation).forEach((fn) => expect(fn).not.toHaveBeenCalled());
   });

@@ -6,10 +6,12 @@ import { debugLog } from '../../api/debuglog';
 import { makeForm } from '../../api/form';
 import { verifyOtp } from '../../api/operations';
 import type { Envelope, SessionRecord } from '../../api/types';
+import { CALL_FAILED } from '../../services/failureTexts';
 import { useMountedRef } from '../../services/hooks';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { writeSessionRecord } from '../../services/session';
+import { useBusy } from '../../services/useBusy';
 import { showAlert } from '../../components/dialogs';
 import LabeledInput from '../../components/LabeledInput';
 import AccountPage, { accountText } from '../../components/AccountPage';
@@ -32,6 +34,7 @@ export function validation(previous: string, next: string): string {
 export default function Login({ navigation }: ScreenProps<'Login'>) {
   const [state, setState] = useState({ username: '', password: '' });
   const mounted = useMountedRef();
+  const sending = useBusy();
 
   const usersavedata = (record: unknown) => {
     writeSessionRecord(record).catch((e: unknown) => {
@@ -67,7 +70,18 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
       ['username', username],
       ['password', password],
     ]);
-    verifyOtp(form, (reply) => login_callback(reply, username));
+    if (!sending.begin()) return;
+    verifyOtp(
+      form,
+      (reply) => {
+        sending.end();
+        login_callback(reply, username);
+      },
+      () => {
+        sending.end();
+        if (mounted.current) showAlert(CALL_FAILED.signIn);
+      },
+    );
   };
 
   return (
@@ -92,7 +106,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           textContentType="password"
           autoComplete="current-password"
         />
-        <PrimaryButton title="Login" onPress={login} width="40%" />
+        <PrimaryButton title="Login" onPress={login} width="40%" busy={sending.busy} />
       </AccountPage>
     </>
   );

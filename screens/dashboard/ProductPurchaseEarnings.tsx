@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { startupWindow } from '../../services/metrics';
+import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { DATA_TABLE, EARNING_BLOCKS, HEAD_TABLE } from './earningsContent';
 import { colors, footerClearance, iconSizes, radii, shadows, spacing, type } from '../../theme';
@@ -47,9 +47,14 @@ function EarningBlock({ heading, total, state }: { heading: string; total: strin
 }
 
 export default function ProductPurchaseEarnings(_props: ScreenProps<'ProductPurchaseEarnings'>) {
+  const { width, bottomInset } = useWindowMetrics();
+  const pageEnd = footerClearance(width, bottomInset);
   const [state] = useState<State>({ HeadTable: HEAD_TABLE, DataTable: DATA_TABLE });
   return (
-    <ScrollView contentContainerStyle={styles.content} accessibilityLabel="Product purchase earnings">
+    <ScrollView
+      contentContainerStyle={[styles.content, { paddingBottom: pageEnd }]}
+      accessibilityLabel="Product purchase earnings"
+    >
       {EARNING_BLOCKS.map((block) => (
         <EarningBlock key={block.heading} heading={block.heading} total={block.total} state={state} />
       ))}
@@ -58,7 +63,7 @@ export default function ProductPurchaseEarnings(_props: ScreenProps<'ProductPurc
 }
 
 const styles = StyleSheet.create({
-  content: { padding: spacing.ml, paddingBottom: footerClearance(startupWindow.width) },
+  content: { padding: spacing.ml },
   block: {
     backgroundColor: colors.surface,
     borderRadius: radii.panel,

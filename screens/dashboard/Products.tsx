@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { startupWindow } from '../../services/metrics';
+import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import OfferCarousel, { OFFERS } from '../../components/OfferCarousel';
 import {
@@ -86,13 +86,15 @@ function GridLine({ row }: { row: GridRow }) {
 }
 
 export default function Products(_props: ScreenProps<'Products'>) {
+  const { width, bottomInset } = useWindowMetrics();
+  const pageEnd = footerClearance(width, bottomInset);
   return (
     <View style={styles.page}>
       {/* edge-to-edge: the status bar is always drawn over the content; light text suits the dark header */}
       <StatusBar style="light" />
       <ScrollView
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={{ paddingBottom: pageEnd }}
         accessibilityLabel="Product catalogue"
       >
         <ScrollView
@@ -131,7 +133,6 @@ export default function Products(_props: ScreenProps<'Products'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: footerClearance(startupWindow.width) },
   strip: { paddingHorizontal: spacing.sm, paddingVertical: spacing.m, gap: spacing.s },
   category: { width: 70, alignItems: 'center' },
   // round category pictures: their own sizes, radius half of each

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { startupWindow } from '../../services/metrics';
+import { useWindowMetrics } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { colors, radii, shadows, spacing, type, washGradient } from '../../theme';
@@ -32,6 +32,7 @@ const TILES: Tile[] = [
 
 /** Whom to enrol: a member or a field officer. */
 export default function RegForm({ navigation }: ScreenProps<'Registration'>) {
+  const { width } = useWindowMetrics();
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.row}>
@@ -41,7 +42,7 @@ export default function RegForm({ navigation }: ScreenProps<'Registration'>) {
             accessibilityRole="button"
             accessibilityLabel={tile.caption}
             onPress={() => tile.open(navigation)}
-            style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.tile, { width: width * 0.45 }, pressed && styles.pressed]}
           >
             <LinearGradient colors={washGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
               <Text style={styles.caption}>{tile.caption}</Text>
@@ -60,7 +61,6 @@ const styles = StyleSheet.create({
   content: { paddingVertical: spacing.xxl },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   tile: {
-    width: startupWindow.width * 0.45,
     height: 200,
     borderRadius: radii.panel,
     overflow: 'hidden',

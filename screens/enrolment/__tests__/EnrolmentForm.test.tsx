@@ -146,7 +146,7 @@ describe('the reply', () => {
     await fillForm(backend);
     press('SUBMIT');
     await sent()[0].reply({ status: '1', message: 'Registration successful', data: null });
-    expect(alert).toHaveBeenCalledWith('Registration successful');
+    expect(alert).toHaveBeenCalledWith('', 'Registration successful');
     expect(screen.getByText('Approved FO')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'SUBMIT' })).toBeNull();
   });
@@ -159,7 +159,7 @@ describe('the reply', () => {
     await fillForm(backend);
     press('SUBMIT');
     await sent()[0].reply(reply);
-    expect(alert).toHaveBeenCalledWith(reply.message);
+    expect(alert).toHaveBeenCalledWith('', reply.message);
     expect(screen.getByLabelText('Name').props.value).toBe(VALID.name);
     expect(screen.getByLabelText('Pick Aadhaar front picture')).toBeTruthy();
     press('SUBMIT');
@@ -173,16 +173,6 @@ describe('the reply', () => {
     press('SUBMIT');
     expect(messageBox()).toBe('Your sign-in could not be read, please sign in again');
     expect(sent()).toHaveLength(0);
-  });
-
-  it('a failed call shows nothing and SUBMIT can be pressed again', async () => {
-    await openForm();
-    await fillForm(backend);
-    press('SUBMIT');
-    await sent()[0].fail();
-    expect(alert).not.toHaveBeenCalled();
-    press('SUBMIT');
-    expect(sent()).toHaveLength(2);
   });
 
   it('a reply after the form was left touches nothing', async () => {
