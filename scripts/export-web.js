@@ -1,29 +1,38 @@
-// Builds the web app into a folder, pointed at one backend origin (and its upload endpoint).
-// CommonJS so the start script, the journeys' set-up and the benchmark can all load it.
+// Builds the web app into a folder. The start script, the journeys' set-up and the benchmark
+// point it at one backend origin (and its upload endpoint); `npm run export:web [-- DIR]`
+// builds from the EXPO_PUBLIC_ settings already in the environment, into dist/ by default.
+// CommonJS so that all of them can load it.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
 
 /**
- * @param {{ outDir: string, origin: string, uploadKey?: string, env?: Record<string, string> }} options
+ * @param {{ outDir: string, origin?: string, uploadKey?: string, env?: Record<string, string> }} options
  */
 function exportWeb({ outDir, origin, uploadKey = '', env = {} }) {
+  const target =
+    origin === undefined
+      ? {}
+      : {
+          EXPO_PUBLIC_BACKEND_URL: origin,
+          EXPO_PUBLIC_UPLOAD_URL: `${origin}/1/upload`,
+          EXPO_PUBLIC_UPLOAD_KEY: uploadKey,
+        };
   // --clear: Metro caches transforms, and with them the inlined EXPO_PUBLIC_ settings.
   execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     timeout: 600_000,
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_PUBLIC_BACKEND_URL: origin,
-      EXPO_PUBLIC_UPLOAD_URL: `${origin}/1/upload`,
-      EXPO_PUBLIC_UPLOAD_KEY: uploadKey,
-      ...env,
-    },
+    env: { ...process.env, CI: '1', ...target, ...env },
   });
   return outDir;
 }
 
 module.exports = { exportWeb };
+
+if (require.main === module) {
+  const outDir = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'));
+  exportWeb({ outDir });
+  console.log(`Web build in ${path.relative(process.cwd(), outDir) || '.'}`);
+}
