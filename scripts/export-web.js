@@ -34,5 +34,6 @@ module.exports = { exportWeb };
 if (require.main === module) {
   const outDir = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'));
   exportWeb({ outDir });
-  console.log(`Web build in ${path.relative(process.cwd(), outDir) || '.'}`);
+  const shown = path.relative(process.cwd(), outDir);
+  console.log(`Web build in ${shown.startsWith('..') ? outDir : shown || '.'}`);
 }
