@@ -5,6 +5,20 @@ const expoConfig = require('eslint-config-expo/flat');
 // Logging a form, a password, an OTP or a key is a leak waiting to happen.
 const SECRET = '/(password|passwd|otp|uploadkey|upload_key|secret|form)/i';
 
+// The layers point one way: navigation → screens → components → services → api; the
+// theme (colours, sizes, shadows) is a leaf that every product layer may use.
+// Each entry names a layer and the folders it must not import; tests, journeys and
+// benchmarks sit beside the product and may import any of it.
+const LAYERS = [
+  { layer: 'api', above: ['services', 'components', 'screens', 'navigation'] },
+  { layer: 'services', above: ['components', 'screens', 'navigation'] },
+  { layer: 'components', above: ['screens', 'navigation'] },
+  { layer: 'screens', above: ['navigation'] },
+  { layer: 'navigation', above: [] },
+  { layer: 'theme', above: ['api', 'services', 'components', 'screens', 'navigation'] },
+];
+const BESIDE = ['testing', 'e2e', 'bench'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -25,6 +39,29 @@ module.exports = defineConfig([
     // Playwright fixtures call `use`; they are not React hooks.
     files: ['e2e/**', 'bench/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    files: ['{api,services,components,screens,navigation,theme}/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: LAYERS.flatMap(({ layer, above }) => [
+            ...above.map((from) => ({
+              target: `./${layer}`,
+              from: `./${from}`,
+              message: `${layer}/ sits below ${from}/ and must not import it.`,
+            })),
+            ...BESIDE.map((from) => ({
+              target: `./${layer}`,
+              from: `./${from}`,
+              message: `Product code must not import ${from}/.`,
+            })),
+          ]),
+        },
+      ],
+    },
   },
   {
     rules: {

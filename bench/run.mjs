@@ -1,6 +1,6 @@
 // List benchmark: time to the first rows of MyMembers and the page's JS heap on the
 // web build in Chromium, for the virtualized table and for every row mapped into
-// a plain ScrollView (a build made with EXPO_PUBLIC_BENCH_PLAIN_LIST=1).
+// a plain ScrollView (a build made with VELMORA_BENCH_PLAIN_LIST=1, see metro.config.js).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -22,7 +22,7 @@ const SIZES = [100, 1_000, 10_000, 100_000];
 const WAIT_MS = 60_000;
 const VARIANTS = [
   { key: 'list', title: 'FlatList', env: {} },
-  { key: 'plain', title: 'plain ScrollView', env: { EXPO_PUBLIC_BENCH_PLAIN_LIST: '1' } },
+  { key: 'plain', title: 'plain ScrollView', env: { VELMORA_BENCH_PLAIN_LIST: '1' } },
 ];
 
 function build(variant, origin) {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextStyle, View, ViewStyle } from 'react-native';
 
 import Logo from './Logo';
+import { colors, radii, shadows, spacing } from '../theme';
 
 type Props = { children: ReactNode; heading?: ReactNode; cardStyle?: ViewStyle };
 
@@ -19,24 +20,20 @@ export default function AccountPage({ children, heading, cardStyle }: Props) {
 }
 
 export const accountText: Record<'heading', TextStyle> = StyleSheet.create({
-  heading: { marginBottom: 12, color: '#1d2630' },
+  heading: { marginBottom: spacing.ml, color: colors.text },
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEF7F7' },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  page: { flex: 1, backgroundColor: colors.pale },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xxxl },
   card: {
     width: '90%',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#dde3e8',
-    borderRadius: 10,
+    borderColor: colors.cardFrame,
+    borderRadius: radii.panel,
     alignItems: 'center',
-    paddingVertical: 16,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
+    paddingVertical: spacing.xl,
+    ...shadows.accountCard,
   },
 });

@@ -6,27 +6,39 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { moveFromDrawer } from '../services/moves';
+import { colors, iconSizes, radii, shadows, spacing, type } from '../theme';
 
 type IconSpec = { draw: (color: string) => ReactElement; focused: string; other: string };
 
-const icon = (draw: (color: string) => ReactElement, focused: string): IconSpec => ({ draw, focused, other: '#000' });
+const icon = (draw: (color: string) => ReactElement, focused: string): IconSpec => ({
+  draw,
+  focused,
+  other: colors.ink,
+});
 
 /** The icon of each menu title; "Account" has its own font, which the menu never draws. */
 export const DRAWER_ICONS: Record<string, IconSpec | undefined> = {
-  Home: icon((c) => <FontAwesome name="home" size={20} color={c} />, '#5D6D7E'),
-  MyProfile: icon((c) => <AntDesign name="idcard" size={20} color={c} />, '#31B4B2'),
-  MyMembers: icon((c) => <MaterialCommunityIcons name="account-group" size={20} color={c} />, '#31B4B2'),
-  Registration: icon((c) => <MaterialIcons name="app-registration" size={20} color={c} />, '#31B4B2'),
-  Products: icon((c) => <FontAwesome name="product-hunt" size={20} color={c} />, '#5D6D7E'),
-  FOMembers: icon((c) => <MaterialCommunityIcons name="account-group" size={20} color={c} />, '#31B4B2'),
-  ProductPurchaseEarnings: icon((c) => <FontAwesome name="database" size={20} color={c} />, '#31B4B2'),
-  Logout: icon((c) => <MaterialCommunityIcons name="logout" size={20} color={c} />, '#31B4B2'),
+  Home: icon((c) => <FontAwesome name="home" size={iconSizes.drawer} color={c} />, colors.slate),
+  MyProfile: icon((c) => <AntDesign name="idcard" size={iconSizes.drawer} color={c} />, colors.brand),
+  MyMembers: icon(
+    (c) => <MaterialCommunityIcons name="account-group" size={iconSizes.drawer} color={c} />,
+    colors.brand,
+  ),
+  Registration: icon((c) => <MaterialIcons name="app-registration" size={iconSizes.drawer} color={c} />, colors.brand),
+  Products: icon((c) => <FontAwesome name="product-hunt" size={iconSizes.drawer} color={c} />, colors.slate),
+  FOMembers: icon(
+    (c) => <MaterialCommunityIcons name="account-group" size={iconSizes.drawer} color={c} />,
+    colors.brand,
+  ),
+  ProductPurchaseEarnings: icon((c) => <FontAwesome name="database" size={iconSizes.drawer} color={c} />, colors.brand),
+  Logout: icon((c) => <MaterialCommunityIcons name="logout" size={iconSizes.drawer} color={c} />, colors.brand),
 };
 
 export type DrawerItemProps = {
   title: string;
   focused?: boolean;
   navigation: { navigate: (...args: never[]) => void };
+  /** The app does not use it: accepted and ignored. */
   url?: string;
 };
 
@@ -49,16 +61,18 @@ export default function DrawerItem({ title, focused, navigation }: DrawerItemPro
 }
 
 const styles = StyleSheet.create({
-  row: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', paddingHorizontal: 8 },
+  row: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.sm,
+  },
   focused: {
-    borderRadius: 5,
-    shadowColor: 'black',
-    shadowOffset: { width: 0, height: 2 },
-    shadowRadius: 8,
-    shadowOpacity: 0.1,
-    elevation: 2,
+    borderRadius: radii.tab,
+    ...shadows.drawerRow,
   },
   iconCell: { width: '10%', alignItems: 'center' },
-  titleCell: { flex: 1, paddingLeft: 10 },
-  title: { fontSize: 14, fontWeight: 'bold', color: 'black' },
+  titleCell: { flex: 1, paddingLeft: spacing.m },
+  title: { fontSize: type.body, fontWeight: 'bold', color: colors.ink },
 });

@@ -6,15 +6,23 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shown } from '../api/types';
 import { debugLog } from '../api/debuglog';
-import { clearStore, readSessionRecord } from '../services/session';
+import { logOut } from '../services/logout';
+import { readSessionRecord } from '../services/session';
 import { showConfirm } from './dialogs';
 import DrawerItem from './DrawerItem';
+import { colors, drawerGradient, iconSizes, spacing, type } from '../theme';
 
 export const DRAWER_MENU = ['Home', 'Registration', 'MyProfile', 'MyMembers', 'FOMembers', 'Logout'] as const;
 
 export const LOGOUT_QUESTION = 'Do you want to Logout';
 
-type PanelProps = Pick<DrawerContentComponentProps, 'navigation' | 'state'> & Record<string, unknown>;
+type PanelProps = Pick<DrawerContentComponentProps, 'navigation' | 'state'> & {
+  // The app does not use these: accepted and ignored.
+  drawerPosition?: unknown;
+  profile?: unknown;
+  focused?: unknown;
+  [drawerInput: string]: unknown;
+};
 
 export default function DrawerPanel({ navigation, state }: PanelProps) {
   const [name, setName] = useState(' ');
@@ -42,10 +50,7 @@ export default function DrawerPanel({ navigation, state }: PanelProps) {
       {
         text: 'Yes',
         onPress: () => {
-          clearStore().then(
-            () => navigation.navigate('Onboarding'),
-            (e: unknown) => debugLog('clearing the store failed', String(e)),
-          );
+          void logOut(navigation);
         },
       },
     ]);
@@ -53,7 +58,7 @@ export default function DrawerPanel({ navigation, state }: PanelProps) {
 
   return (
     <View style={styles.panel}>
-      <LinearGradient colors={['#026564', '#31B4B2']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
+      <LinearGradient colors={drawerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.phone}>{phone}</Text>
       </LinearGradient>
@@ -61,7 +66,7 @@ export default function DrawerPanel({ navigation, state }: PanelProps) {
         {DRAWER_MENU.map((title, position) =>
           title === 'Logout' ? (
             <View key={title} style={styles.logoutRow}>
-              <MaterialCommunityIcons name="logout" size={20} color="black" />
+              <MaterialCommunityIcons name="logout" size={iconSizes.drawer} color={colors.ink} />
               <Pressable
                 onPress={logout}
                 style={styles.logoutControl}
@@ -87,19 +92,19 @@ export default function DrawerPanel({ navigation, state }: PanelProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: 'white' },
-  band: { height: 150, justifyContent: 'flex-end', paddingHorizontal: 20, paddingBottom: 24 },
-  name: { color: 'white', fontSize: 18, fontWeight: '500' },
-  phone: { color: 'white', fontSize: 14, fontWeight: '500', marginTop: 4 },
-  menu: { flex: 1, paddingHorizontal: 10, paddingTop: 10 },
+  panel: { flex: 1, backgroundColor: colors.surface },
+  band: { height: 150, justifyContent: 'flex-end', paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxxl },
+  name: { color: colors.textOnDark, fontSize: type.heading, fontWeight: '500' },
+  phone: { color: colors.textOnDark, fontSize: type.body, fontWeight: '500', marginTop: spacing.xs },
+  menu: { flex: 1, paddingHorizontal: spacing.m, paddingTop: spacing.m },
   logoutRow: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 60,
-    paddingHorizontal: 8,
-    borderBottomColor: 'black',
+    paddingHorizontal: spacing.sm,
+    borderBottomColor: colors.ink,
     borderBottomWidth: 0.5,
   },
-  logoutControl: { flex: 1, paddingLeft: 10, height: '100%', justifyContent: 'center' },
-  logoutText: { fontWeight: '700', fontSize: 14 },
+  logoutControl: { flex: 1, paddingLeft: spacing.m, height: '100%', justifyContent: 'center' },
+  logoutText: { fontWeight: '700', fontSize: type.body },
 });

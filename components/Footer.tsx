@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { moveTo } from '../services/moves';
+import { colors, iconSizes, shadows, spacing, type } from '../theme';
 
 export type FooterNavigation = { navigate: (...args: never[]) => void };
 
@@ -15,22 +16,27 @@ type Entry = {
 };
 
 export const FOOTER_ENTRIES: Entry[] = [
-  { key: 'Home', label: 'Home', route: 'Home', icon: (color) => <MaterialIcons name="home" size={13} color={color} /> },
+  {
+    key: 'Home',
+    label: 'Home',
+    route: 'Home',
+    icon: (color) => <MaterialIcons name="home" size={iconSizes.footer} color={color} />,
+  },
   {
     key: 'MyProfile',
     label: 'Profile',
     route: 'MyProfile',
-    icon: (color) => <FontAwesome name="user" size={13} color={color} />,
+    icon: (color) => <FontAwesome name="user" size={iconSizes.footer} color={color} />,
   },
   {
     key: 'MyMembers',
     label: 'Members',
     route: 'MyMembers',
-    icon: (color) => <FontAwesome name="users" size={13} color={color} />,
+    icon: (color) => <FontAwesome name="users" size={iconSizes.footer} color={color} />,
   },
 ];
 
-export const FOOTER_COLORS = { highlighted: '#026564', other: '#31B4B2' };
+export const FOOTER_COLORS = { highlighted: colors.brandDark, other: colors.brand };
 
 export type FooterProps = { navigation: FooterNavigation; footerActive?: string; title?: string };
 
@@ -64,32 +70,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    backgroundColor: 'white',
-    borderTopColor: '#ddd',
+    backgroundColor: colors.surface,
+    borderTopColor: colors.footerLine,
     borderTopWidth: 0.3,
-    elevation: 7,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
+    ...shadows.footer,
     marginTop: '7%',
-    paddingVertical: 6,
+    paddingVertical: spacing.s,
   },
   cell: { width: '30%', alignItems: 'center', justifyContent: 'center' },
+  // a round well around the icon: its own size, radius half of it
   raised: {
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...shadows.iconWell,
   },
-  label: { fontSize: 11, marginTop: 2 },
+  label: { fontSize: type.caption, marginTop: spacing.xxs },
   on: { fontWeight: 'bold' },
   off: { fontWeight: '500' },
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { startupWindow } from '../services/metrics';
 import { showAlert } from './dialogs';
 import Footer, { FooterNavigation } from './Footer';
+import { BAR_HEIGHT, colors, iconSizes, shadows, spacing, type } from '../theme';
 
 /** Titles whose bar has no background or shadow of its own. */
 export const PLAIN_BACKGROUND_TITLES = ['Search', 'Categories', 'Deals', 'Pro', 'Profile'];
@@ -31,12 +32,15 @@ export type HeaderProps = {
   navigation: HeaderNavigation;
   footer?: boolean;
   footerActive?: string;
+  /** No route sets it: a fully transparent bar. */
   transparent?: boolean;
+  /** The app does not use it: the bar's own title slot stays empty. */
   titleColor?: string;
-  // accepted for callers that pass them; they change nothing that shows
+  // The app does not use these: accepted and ignored.
   white?: unknown;
   bgColor?: unknown;
   iconColor?: unknown;
+  /** Everything else (the stack hands over `scene`) changes nothing that shows. */
   [passThrough: string]: unknown;
 };
 
@@ -45,7 +49,7 @@ export const BELL_MESSAGE = 'You will get your Notification soon..';
 export function headerLook(title: string, transparent?: boolean) {
   const plain = PLAIN_BACKGROUND_TITLES.includes(title);
   return {
-    iconColor: ACCENT_ICON_TITLES.includes(title) ? '#026564' : '#000',
+    iconColor: ACCENT_ICON_TITLES.includes(title) ? colors.brandDark : colors.ink,
     background: transparent ? 'transparent' : plain ? 'none' : 'white',
   } as const;
 }
@@ -74,7 +78,11 @@ export default function Header({ title, back, navigation, footer, footerActive, 
               accessibilityLabel={back ? 'Go back' : 'Open menu'}
               hitSlop={8}
             >
-              <MaterialCommunityIcons name={back ? 'chevron-double-left' : 'menu'} size={30} color={look.iconColor} />
+              <MaterialCommunityIcons
+                name={back ? 'chevron-double-left' : 'menu'}
+                size={iconSizes.bar}
+                color={look.iconColor}
+              />
             </Pressable>
             <Text style={styles.title} accessibilityRole="header">
               {' '}
@@ -87,7 +95,7 @@ export default function Header({ title, back, navigation, footer, footerActive, 
             accessibilityLabel="Notifications"
             hitSlop={8}
           >
-            <MaterialCommunityIcons name="bell-circle" size={35} color="#5D6D7E" />
+            <MaterialCommunityIcons name="bell-circle" size={iconSizes.bell} color={colors.slate} />
           </Pressable>
         </View>
       </View>
@@ -105,24 +113,20 @@ const styles = StyleSheet.create({
   wrap: { zIndex: 9, overflow: 'visible' },
   // The window height measured at start; it is not measured again.
   reachFooter: { height: startupWindow.height },
-  block: { height: 70, justifyContent: 'center' },
+  block: { height: BAR_HEIGHT, justifyContent: 'center' },
   white: {
-    backgroundColor: 'white',
-    shadowColor: 'black',
-    shadowOffset: { width: 0, height: 2 },
-    shadowRadius: 6,
-    shadowOpacity: 0.2,
-    elevation: 3,
+    backgroundColor: colors.surface,
+    ...shadows.bar,
   },
-  transparent: { backgroundColor: 'rgba(0,0,0,0)' },
+  transparent: { backgroundColor: colors.clear },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.ml,
   },
   left: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontWeight: '500', fontSize: 15, color: '#026564' },
+  title: { fontWeight: '500', fontSize: type.input, color: colors.brandDark },
   // The footer rides along the bottom of the window, over the content.
   footerPlace: {
     position: 'absolute',
@@ -132,5 +136,5 @@ const styles = StyleSheet.create({
     zIndex: 9,
     elevation: 9,
   },
-  underFooter: { backgroundColor: 'white' },
+  underFooter: { backgroundColor: colors.surface },
 });

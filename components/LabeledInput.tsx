@@ -1,4 +1,5 @@
 import { StyleSheet, Text, TextInput, TextInputProps, View } from 'react-native';
+import { colors, radii, spacing, type } from '../theme';
 
 type Props = Omit<TextInputProps, 'accessibilityLabel'> & {
   label: string;
@@ -14,7 +15,7 @@ export default function LabeledInput({ label, inputLabel, width = 300, style, ..
       <Text style={styles.label}>{label}</Text>
       <TextInput
         accessibilityLabel={inputLabel ?? label}
-        placeholderTextColor="#8a8f98"
+        placeholderTextColor={colors.placeholder}
         autoCorrect={false}
         {...input}
         style={[styles.input, { width }, style]}
@@ -24,16 +25,16 @@ export default function LabeledInput({ label, inputLabel, width = 300, style, ..
 }
 
 const styles = StyleSheet.create({
-  row: { marginVertical: 6, alignItems: 'flex-start' },
-  label: { fontSize: 14, fontWeight: '500', color: '#1d2630', marginBottom: 4 },
+  row: { marginVertical: spacing.s, alignItems: 'flex-start' },
+  label: { fontSize: type.body, fontWeight: '500', color: colors.text, marginBottom: spacing.xs },
   input: {
     height: 40,
     borderWidth: 1,
-    borderColor: '#b8c2cc',
-    borderRadius: 4,
-    paddingHorizontal: 10,
-    fontSize: 15,
-    color: '#111',
-    backgroundColor: '#fff',
+    borderColor: colors.border,
+    borderRadius: radii.input,
+    paddingHorizontal: spacing.m,
+    fontSize: type.input,
+    color: colors.textStrong,
+    backgroundColor: colors.surface,
   },
 });

@@ -1,11 +1,13 @@
 import { ReactNode, useCallback, useState } from 'react';
-import { FlashList } from '@shopify/flash-list';
-import { FlatList, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NetworkRecord } from '../api/types';
 import { shown } from '../api/types';
 import { startupWindow } from '../services/metrics';
-import { colors } from './theme';
+import NetworkList, { RowHeight } from './NetworkList';
+import { colors, spacing, type } from '../theme';
+
+export type { RowHeight } from './NetworkList';
 
 export type StatusLook = { text: 'Active' | 'Inactive'; color: string; pending: boolean };
 
@@ -15,9 +17,6 @@ export function statusLook(status: unknown): StatusLook {
     ? { text: 'Inactive', color: colors.inactive, pending: true }
     : { text: 'Active', color: colors.active, pending: false };
 }
-
-/** A fixed height in points, or 'fit': as high as the row's texts need. */
-export type RowHeight = number | 'fit';
 
 export type NetworkTableProps = {
   rows: NetworkRecord[];
@@ -38,8 +37,6 @@ export type NetworkTableProps = {
 const HEADS = ['Name', 'Phone', 'Date Of Joining', 'Address', 'Status'] as const;
 const TEXT_FIELDS = ['name', 'phone_number', 'date_of_joining', 'address'] as const;
 const BLANK_BELOW = startupWindow.width / 5;
-// Set only in the list benchmark's build, to draw every row eagerly for comparison.
-const PLAIN_LIST = process.env.EXPO_PUBLIC_BENCH_PLAIN_LIST === '1';
 
 function heightStyle(rowHeight: RowHeight) {
   return rowHeight === 'fit' ? styles.fit : { height: rowHeight };
@@ -100,17 +97,13 @@ function HeadRow({ rowHeight }: { rowHeight: RowHeight }) {
   );
 }
 
-/**
- * The table of the network lists. The whole page is one virtualized list: the
- * heading and head row ride along as its header, so only the rows on screen
- * (and a little around them) are drawn, however long the downline.
- */
+/** The table of the network lists: a heading, a head row, and one row per record. */
 export default function NetworkTable(props: NetworkTableProps) {
   const {
     rows,
     heading,
     headingAlign = 'center',
-    headingSize = 16,
+    headingSize = type.lead,
     headingAside,
     rowHeight,
     rowsPlace,
@@ -143,52 +136,29 @@ export default function NetworkTable(props: NetworkTableProps) {
     <Row row={item} rowHeight={rowHeight} heavyBottomLine={heavyBottomLine} onOpen={onOpen} />
   );
 
-  if (PLAIN_LIST) {
-    return (
-      <ScrollView style={styles.page} accessibilityLabel={heading}>
-        {header}
-        {rows.map((item, index) => (
-          <View key={index}>{renderRow({ item })}</View>
-        ))}
-        {footer}
-      </ScrollView>
-    );
-  }
-
-  const listProps = {
-    style: styles.page,
-    accessibilityLabel: heading,
-    data: rows,
-    keyExtractor: keyOf,
-    renderItem: renderRow,
-    ListHeaderComponent: header,
-    ListFooterComponent: footer,
-  };
-  if (rowHeight === 'fit') {
-    // Rows as high as their texts: FlashList measures them as drawn and recycles,
-    // where a FlatList without known heights stalls on long lists.
-    return <FlashList {...listProps} />;
-  }
-
-  const fixed = rowHeight;
   return (
-    <FlatList
-      {...listProps}
-      getItemLayout={(_data, index) => ({ length: fixed, offset: headerLength + fixed * index, index })}
-      initialNumToRender={24}
-      maxToRenderPerBatch={24}
-      windowSize={7}
-      removeClippedSubviews={false}
+    <NetworkList
+      style={styles.page}
+      accessibilityLabel={heading}
+      rows={rows}
+      rowHeight={rowHeight}
+      header={header}
+      headerLength={headerLength}
+      footer={footer}
+      renderRow={renderRow}
     />
   );
 }
 
-const keyOf = (_row: NetworkRecord, index: number) => String(index);
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  headingLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 10 },
-  heading: { fontWeight: '500', color: '#1d2630' },
+  headingLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.m,
+  },
+  heading: { fontWeight: '500', color: colors.text },
   headingAlone: { flex: 1 },
   headingWithAside: { width: '70%' },
   aside: { width: '30%', alignItems: 'flex-end' },
@@ -196,22 +166,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'stretch',
     borderWidth: 0.5,
-    borderColor: '#9aa5ad',
-    backgroundColor: 'white',
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
   },
   heavyBottom: { borderBottomWidth: 0.9 },
-  headRow: { backgroundColor: colors.accent },
+  headRow: { backgroundColor: colors.brand },
   fit: { paddingVertical: 5 },
   cell: {
     justifyContent: 'center',
     alignItems: 'center',
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderRightColor: '#9aa5ad',
-    paddingHorizontal: 2,
+    borderRightColor: colors.line,
+    paddingHorizontal: spacing.xxs,
   },
   textCell: { width: '22%' },
   statusCell: { width: '12%', borderRightWidth: 0 },
-  cellText: { fontSize: 8, textAlign: 'center', color: '#1d2630' },
-  headText: { fontWeight: 'bold', color: '#10272a' },
+  cellText: { fontSize: type.micro, textAlign: 'center', color: colors.text },
+  headText: { fontWeight: 'bold', color: colors.brandInk },
   status: { fontWeight: 'bold' },
 });

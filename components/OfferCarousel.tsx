@@ -1,6 +1,7 @@
 import { Image, ImageSourcePropType, StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination } from 'react-native-reanimated-carousel';
+import { colors, radii, spacing } from '../theme';
 
 /** The offers, highest number first. */
 export const OFFERS: { name: string; source: ImageSourcePropType }[] = [
@@ -38,8 +39,9 @@ export default function OfferCarousel({ imageWidth, imageHeight, areaHeight = im
       <Pagination
         count={OFFERS.length}
         progress={progress}
-        dotStyle={{ width: 8, height: 8, borderRadius: 4, backgroundColor: '#b9dedd' }}
-        activeDotStyle={{ backgroundColor: '#026564' }}
+        // a round dot: the radius is half its own size
+        dotStyle={{ width: 8, height: 8, borderRadius: 4, backgroundColor: colors.dot }}
+        activeDotStyle={{ backgroundColor: colors.brandDark }}
         containerStyle={styles.dots}
       />
     </View>
@@ -48,6 +50,12 @@ export default function OfferCarousel({ imageWidth, imageHeight, areaHeight = im
 
 const styles = StyleSheet.create({
   area: { alignItems: 'center', justifyContent: 'flex-start', overflow: 'hidden' },
-  frame: { borderWidth: 1, borderColor: '#d5dbe0', borderRadius: 6, overflow: 'hidden', alignSelf: 'center' },
-  dots: { gap: 6, marginTop: 6 },
+  frame: {
+    borderWidth: 1,
+    borderColor: colors.frame,
+    borderRadius: radii.box,
+    overflow: 'hidden',
+    alignSelf: 'center',
+  },
+  dots: { gap: spacing.s, marginTop: spacing.s },
 });

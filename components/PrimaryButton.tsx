@@ -1,4 +1,5 @@
 import { DimensionValue, Pressable, StyleSheet, Text } from 'react-native';
+import { colors, radii, spacing, type } from '../theme';
 
 type Props = { title: string; onPress: () => void; width?: DimensionValue };
 
@@ -19,13 +20,13 @@ export default function PrimaryButton({ title, onPress, width = 300 }: Props) {
 const styles = StyleSheet.create({
   button: {
     height: 44,
-    borderRadius: 6,
-    backgroundColor: '#026564',
+    borderRadius: radii.box,
+    backgroundColor: colors.brandDark,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    marginTop: 14,
+    marginTop: spacing.l,
   },
   pressed: { opacity: 0.8 },
-  text: { color: 'white', fontSize: 16, fontWeight: '600' },
+  text: { color: colors.textOnDark, fontSize: type.lead, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Dialog, DialogButton } from './dialogTypes';
+import { colors, radii, shadows, spacing, type } from '../theme';
 
 export type { DialogButton } from './dialogTypes';
 
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
@@ -87,19 +88,16 @@ const styles = StyleSheet.create({
   card: {
     width: '80%',
     maxWidth: 360,
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    paddingTop: spacing.xxl,
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.sm,
+    ...shadows.dialog,
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#111', marginBottom: 8 },
-  message: { fontSize: 15, color: '#333', marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { color: '#026564', fontWeight: '700', fontSize: 15 },
+  title: { fontSize: type.title, fontWeight: '600', color: colors.textStrong, marginBottom: spacing.sm },
+  message: { fontSize: type.input, color: colors.textDialog, marginBottom: spacing.sm },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.sm },
+  button: { paddingVertical: spacing.m, paddingHorizontal: spacing.l },
+  buttonText: { color: colors.brandDark, fontWeight: '700', fontSize: type.input },
 });

@@ -10,7 +10,9 @@ import { DialogHost } from '../components/dialogs';
 import AppDrawer from './AppDrawer';
 import type { RootStackParamList } from '../services/navigationTypes';
 import { RestartContext } from './restart';
-import { installTestHooks, navigationRef } from './testHooks';
+import { navigationRef } from '../services/navigationRef';
+import { installTestHooks } from './testHooks';
+import { colors, spacing, type } from '../theme';
 
 installTestHooks();
 
@@ -68,14 +70,14 @@ const styles = StyleSheet.create({
   problem: {
     flex: 1,
     justifyContent: 'center',
-    padding: 24,
-    backgroundColor: '#fff',
+    padding: spacing.xxxl,
+    backgroundColor: colors.surface,
   },
   problemTitle: {
-    fontSize: 20,
+    fontSize: type.display,
     fontWeight: '700',
-    marginBottom: 12,
-    color: '#b00020',
+    marginBottom: spacing.ml,
+    color: colors.alarm,
   },
-  problemText: { fontSize: 15, color: '#222' },
+  problemText: { fontSize: type.input, color: colors.alarmText },
 });

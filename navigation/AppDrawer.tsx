@@ -6,6 +6,7 @@ import { startupWindow } from '../services/metrics';
 import MainStack from './MainStack';
 import type { DrawerParamList } from '../services/navigationTypes';
 import { RestartContext } from './restart';
+import { colors } from '../theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -29,7 +30,7 @@ export default function AppDrawer() {
       drawerContent={(props) => <DrawerPanel {...props} />}
       screenOptions={{
         headerShown: false,
-        drawerStyle: { width: startupWindow.width * 0.8, backgroundColor: 'white' },
+        drawerStyle: { width: startupWindow.width * 0.8, backgroundColor: colors.surface },
         swipeEnabled: false,
       }}
     >

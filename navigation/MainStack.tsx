@@ -5,11 +5,10 @@ import { createStackNavigator, StackNavigationOptions } from '@react-navigation/
 
 import Header, { HeaderNavigation } from '../components/Header';
 import type { MainStackParamList } from '../services/navigationTypes';
+import { BAR_HEIGHT } from '../theme';
 import { MAIN_ROUTES, RouteSpec } from './routes';
 
 const Stack = createStackNavigator<MainStackParamList>();
-
-const BAR_HEIGHT = 70;
 
 function optionsFor(spec: RouteSpec): StackNavigationOptions {
   // flex: 1 keeps a tall screen inside the window on the web, where its own scroll view scrolls.

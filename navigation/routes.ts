@@ -14,6 +14,7 @@ import Active_Fo_MemberList from '../screens/network/Active_Fo_MemberList';
 import FOMembers from '../screens/network/FOMembers';
 import MyMembers from '../screens/network/MyMembers';
 import type { MainRoute } from '../services/navigationTypes';
+import { colors } from '../theme';
 
 /** What a route shows above its screen: the app's header bar, the stack's own header, or nothing. */
 export type RouteHeader =
@@ -37,7 +38,7 @@ const bar = (title: string, footerActive?: string, footer = true): RouteHeader =
   footerActive,
 });
 
-const PAGE = '#F8F9FE';
+const PAGE = colors.page;
 
 /** The main stack, in order; Login comes first and is shown at start. */
 export const MAIN_ROUTES: RouteSpec[] = [
@@ -63,12 +64,12 @@ export const MAIN_ROUTES: RouteSpec[] = [
   { name: 'MemberRegForm', component: MemberRegForm, header: bar('MemberRegForm', undefined, false), card: PAGE },
   { name: 'FoRegistration', component: FoRegistration, header: bar('FoRegistration'), card: PAGE },
   { name: 'MemberRegistration', component: MemberRegistration, header: bar('MemberRegistration'), card: PAGE },
-  { name: 'FoRegForm', component: FoRegForm, header: bar('FoRegForm', undefined, false), card: '#fff' },
+  { name: 'FoRegForm', component: FoRegForm, header: bar('FoRegForm', undefined, false), card: colors.surface },
   {
     name: 'Active_Fo_MemberList',
     component: Active_Fo_MemberList,
     header: bar("Active Fo Member's List"),
-    card: '#fff',
+    card: colors.surface,
   },
-  { name: 'ChangePassword', component: ChangePassword, header: { kind: 'none' }, card: '#fff' },
+  { name: 'ChangePassword', component: ChangePassword, header: { kind: 'none' }, card: colors.surface },
 ];

@@ -1,8 +1,5 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-
+import { navigationRef } from '../services/navigationRef';
 import type { MainRoute } from '../services/navigationTypes';
-
-export const navigationRef = createNavigationContainerRef();
 
 /**
  * Browser journeys need to reach routes that no control leads to. Only a build

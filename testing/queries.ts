@@ -1,7 +1,7 @@
 import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { navigationRef } from '../navigation/testHooks';
+import { navigationRef } from '../services/navigationRef';
 
 /** The route names of the main stack, bottom first. */
 export function mainStack(): string[] | undefined {

@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { MainRoute } from '../../services/navigationTypes';
-import { navigationRef } from '../../navigation/testHooks';
+import { navigationRef } from '../../services/navigationRef';
 import { flush, eachTestWithFakeBackend } from '../../testing/fakeBackend';
 import { mainStack, textsOf } from '../../testing/queries';
 import { makeSession, renderApp } from '../../testing/renderApp';
@@ -143,7 +143,7 @@ describe('menu', () => {
     let logoutRow = logout;
     while (iconsIn(logoutRow).length === 0 && logoutRow.parent) logoutRow = logoutRow.parent;
     expect(within(logoutRow).getAllByRole('button')).toEqual([logout]);
-    expect(iconsIn(logoutRow)).toEqual([['MaterialCommunityIcons', 'logout', 'black']]);
+    expect(iconsIn(logoutRow)).toEqual([['MaterialCommunityIcons', 'logout', '#000']]);
   });
 });
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { MainRoute } from '../../services/navigationTypes';
-import { navigationRef } from '../../navigation/testHooks';
+import { navigationRef } from '../../services/navigationRef';
 import { eachTestWithFakeBackend, FakeBackend, flush } from '../../testing/fakeBackend';
 import { mainStack } from '../../testing/queries';
 import { makeSession, renderApp } from '../../testing/renderApp';

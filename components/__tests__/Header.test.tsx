@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { MainRoute } from '../../services/navigationTypes';
-import { navigationRef } from '../../navigation/testHooks';
+import { navigationRef } from '../../services/navigationRef';
 import { flush, eachTestWithFakeBackend } from '../../testing/fakeBackend';
 import { mainStack } from '../../testing/queries';
 import { makeSession, renderApp } from '../../testing/renderApp';

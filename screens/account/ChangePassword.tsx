@@ -11,6 +11,7 @@ import { showAlert } from '../../components/dialogs';
 import LabeledInput from '../../components/LabeledInput';
 import AccountPage, { accountText } from '../../components/AccountPage';
 import PrimaryButton from '../../components/PrimaryButton';
+import { type } from '../../theme';
 
 type Fields = {
   user_phone_number: string;
@@ -72,6 +73,6 @@ export default function ChangePassword({ navigation }: ScreenProps<'ChangePasswo
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 17, fontWeight: '700' },
+  heading: { fontSize: type.title, fontWeight: '700' },
   card: {},
 });

@@ -14,6 +14,7 @@ import { showAlert } from '../../components/dialogs';
 import LabeledInput from '../../components/LabeledInput';
 import AccountPage, { accountText } from '../../components/AccountPage';
 import PrimaryButton from '../../components/PrimaryButton';
+import { type } from '../../theme';
 
 export const LOGIN_MESSAGES = {
   mobile: 'Please Enter Your mobile number',
@@ -99,6 +100,6 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 20, fontWeight: '500' },
+  heading: { fontSize: type.display, fontWeight: '500' },
   card: { minHeight: 280, justifyContent: 'center' },
 });

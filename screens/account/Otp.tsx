@@ -15,6 +15,7 @@ import { writeSessionRecord } from '../../services/session';
 import { showAlert } from '../../components/dialogs';
 import AccountPage from '../../components/AccountPage';
 import PrimaryButton from '../../components/PrimaryButton';
+import { colors, radii, spacing, type } from '../../theme';
 
 export const OTP_FAILURE = 'something went wrong please try again after sometime';
 
@@ -65,7 +66,7 @@ export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
         numberOfDigits={4}
         type="numeric"
         autoFocus
-        focusColor="#026564"
+        focusColor={colors.brandDark}
         // only a complete code counts; a cell cleared later keeps the last one
         onFilled={(code) => setState((s) => ({ ...s, otp_code: code }))}
         textInputProps={{ accessibilityLabel: 'Enter your OTP' }}
@@ -81,8 +82,15 @@ export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
 }
 
 const styles = StyleSheet.create({
-  prompt: { fontSize: 16, fontWeight: '900', color: '#1d2630', marginTop: 8, marginBottom: 18 },
+  prompt: { fontSize: type.lead, fontWeight: '900', color: colors.text, marginTop: spacing.sm, marginBottom: 18 },
   cells: { width: startupWindow.width * 0.85, marginBottom: 18 },
-  cell: { width: 50, height: 50, borderRadius: 10, borderWidth: 1, borderColor: '#9aa5ad', backgroundColor: 'white' },
-  digit: { fontSize: 16, color: '#1d2630' },
+  cell: {
+    width: 50,
+    height: 50,
+    borderRadius: radii.panel,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  digit: { fontSize: type.lead, color: colors.text },
 });

@@ -10,6 +10,7 @@ import { useMountedRef, useSessionRecord } from '../../services/hooks';
 import { startupWindow } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import OfferCarousel from '../../components/OfferCarousel';
+import { colors, footerClearance, radii, shadows, spacing, type, washGradient } from '../../theme';
 
 type State = {
   userdetails: SessionRecord | '';
@@ -62,12 +63,7 @@ export default function Home(_props: ScreenProps<'Home'>) {
     <View style={styles.page}>
       <StatusBar style="dark" />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <LinearGradient
-          colors={['#d9f2f1', '#fdf3e1']}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.welcome}
-        >
+        <LinearGradient colors={washGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.welcome}>
           <Text style={styles.welcomeLine}>
             Welcome To <Text style={styles.brand}>Velmora</Text>
           </Text>
@@ -93,29 +89,37 @@ export default function Home(_props: ScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: startupWindow.width * 0.18 + 60 },
-  welcome: { height: 170, margin: 12, borderRadius: 12, padding: 16, justifyContent: 'center' },
-  welcomeLine: { fontSize: 16, color: '#1d2630' },
-  brand: { fontSize: 26, fontWeight: '700', color: '#026564' },
-  userName: { fontSize: 18, fontWeight: '600', color: '#1d2630', marginTop: 8, minHeight: 22 },
-  userLine: { fontSize: 14, color: '#35424d', marginTop: 2, minHeight: 18 },
-  panel: { paddingHorizontal: 12 },
-  heading: { fontSize: 16, fontWeight: '700', color: '#026564', marginTop: 12, marginBottom: 6 },
-  row: { gap: 10, paddingVertical: 4, minHeight: 98 },
+  content: { paddingBottom: footerClearance(startupWindow.width) },
+  welcome: {
+    height: 170,
+    margin: spacing.ml,
+    borderRadius: radii.welcome,
+    padding: spacing.xl,
+    justifyContent: 'center',
+  },
+  welcomeLine: { fontSize: type.lead, color: colors.text },
+  brand: { fontSize: type.brand, fontWeight: '700', color: colors.brandDark },
+  userName: { fontSize: type.heading, fontWeight: '600', color: colors.text, marginTop: spacing.sm, minHeight: 22 },
+  userLine: { fontSize: type.body, color: colors.textSoft, marginTop: spacing.xxs, minHeight: 18 },
+  panel: { paddingHorizontal: spacing.ml },
+  heading: {
+    fontSize: type.lead,
+    fontWeight: '700',
+    color: colors.brandDark,
+    marginTop: spacing.ml,
+    marginBottom: spacing.s,
+  },
+  row: { gap: spacing.m, paddingVertical: spacing.xs, minHeight: 98 },
   officer: {
     width: 140,
     height: 90,
-    borderRadius: 8,
-    backgroundColor: 'white',
+    borderRadius: radii.card,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    paddingHorizontal: spacing.s,
+    ...shadows.officer,
   },
-  officerName: { fontSize: 14, fontWeight: '600', color: '#1d2630', textAlign: 'center' },
-  officerLine: { fontSize: 12, color: '#35424d', textAlign: 'center' },
+  officerName: { fontSize: type.body, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  officerLine: { fontSize: type.small, color: colors.textSoft, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { useMountedRef, useSessionRecord } from '../../services/hooks';
 import { startupWindow } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { PROFILE_BOXES, ProfileRow } from './profileRows';
+import { colors, footerClearance, radii, shadows, spacing, type } from '../../theme';
 
 type State = { userdetails: SessionRecord | '' };
 
@@ -51,34 +52,30 @@ export default function MyProfile(_props: ScreenProps<'MyProfile'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 14, paddingTop: 6, paddingBottom: startupWindow.width * 0.18 + 60 },
-  section: { marginTop: 14 },
-  heading: { fontSize: 17, fontWeight: '700', color: '#026564', marginBottom: 8 },
+  content: { paddingHorizontal: spacing.l, paddingTop: spacing.s, paddingBottom: footerClearance(startupWindow.width) },
+  section: { marginTop: spacing.l },
+  heading: { fontSize: type.title, fontWeight: '700', color: colors.brandDark, marginBottom: spacing.sm },
   box: {
     borderWidth: 1,
-    borderColor: '#d5dbe0',
-    borderRadius: 10,
-    backgroundColor: 'white',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.06,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
+    borderColor: colors.frame,
+    borderRadius: radii.panel,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.ml,
+    paddingVertical: spacing.s,
+    ...shadows.profileBox,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 7 },
-  label: { flex: 1, fontSize: 14, fontWeight: '500', color: '#1d2630', paddingRight: 8 },
+  label: { flex: 1, fontSize: type.body, fontWeight: '500', color: colors.text, paddingRight: spacing.sm },
   field: {
     width: '60%',
     minHeight: 34,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#b8c2cc',
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    borderColor: colors.border,
+    borderRadius: radii.input,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.s,
     justifyContent: 'center',
-    backgroundColor: '#fafbfc',
+    backgroundColor: colors.field,
   },
-  value: { fontSize: 12, color: 'grey' },
+  value: { fontSize: type.small, color: colors.textMuted },
 });

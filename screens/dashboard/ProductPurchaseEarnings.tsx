@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { startupWindow } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { DATA_TABLE, EARNING_BLOCKS, HEAD_TABLE } from './earningsContent';
+import { colors, footerClearance, iconSizes, radii, shadows, spacing, type } from '../../theme';
 
 type State = { HeadTable: string[]; DataTable: string[][] };
 
@@ -29,7 +30,7 @@ function EarningBlock({ heading, total, state }: { heading: string; total: strin
         </Text>
         <View style={styles.total} accessibilityLabel={`${heading} total earning`}>
           <Text style={styles.totalText}>Total Earning:</Text>
-          <FontAwesome name="rupee" size={24} color="black" style={styles.rupee} />
+          <FontAwesome name="rupee" size={iconSizes.rupee} color={colors.ink} style={styles.rupee} />
           <Text style={styles.totalText}>{total}</Text>
         </View>
       </View>
@@ -56,40 +57,34 @@ export default function ProductPurchaseEarnings(_props: ScreenProps<'ProductPurc
   );
 }
 
-const LINE = '#9aa5ad';
-
 const styles = StyleSheet.create({
-  content: { padding: 12, paddingBottom: startupWindow.width * 0.18 + 60 },
+  content: { padding: spacing.ml, paddingBottom: footerClearance(startupWindow.width) },
   block: {
-    backgroundColor: 'white',
-    borderRadius: 10,
-    padding: 10,
-    marginBottom: 16,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    backgroundColor: colors.surface,
+    borderRadius: radii.panel,
+    padding: spacing.m,
+    marginBottom: spacing.xl,
+    ...shadows.earningsBlock,
   },
-  titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
-  heading: { fontSize: 16, fontWeight: '700', color: '#026564' },
+  titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.m },
+  heading: { fontSize: type.lead, fontWeight: '700', color: colors.brandDark },
   total: { flexDirection: 'row', alignItems: 'center' },
-  totalText: { fontSize: 15, fontWeight: '600', color: '#1d2630' },
+  totalText: { fontSize: type.input, fontWeight: '600', color: colors.text },
   rupee: { marginHorizontal: 5 },
   tableArea: { height: 250, flexGrow: 0 },
-  table: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: LINE },
+  table: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: colors.line },
   row: { flexDirection: 'row', minHeight: 32 },
-  headRow: { height: 60, backgroundColor: '#31B4B2' },
+  headRow: { height: 60, backgroundColor: colors.brand },
   cell: {
     flex: 1,
     justifyContent: 'center',
     paddingHorizontal: 3,
-    paddingVertical: 6,
+    paddingVertical: spacing.s,
     borderRightWidth: 1,
     borderBottomWidth: 1,
-    borderColor: LINE,
+    borderColor: colors.line,
   },
   nameCell: { flex: 1.25 },
-  cellText: { fontSize: 11, textAlign: 'center', color: '#1d2630' },
-  headText: { fontWeight: '700', color: 'white' },
+  cellText: { fontSize: type.caption, textAlign: 'center', color: colors.text },
+  headText: { fontWeight: '700', color: colors.textOnDark },
 });

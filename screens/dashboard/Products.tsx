@@ -16,6 +16,7 @@ import {
   GridRow,
   PICTURES,
 } from './productsContent';
+import { colors, footerClearance, radii, spacing, type } from '../../theme';
 
 const offer1 = OFFERS.find((o) => o.name === 'offer1')!.source;
 
@@ -130,35 +131,42 @@ export default function Products(_props: ScreenProps<'Products'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: startupWindow.width * 0.18 + 60 },
-  strip: { paddingHorizontal: 8, paddingVertical: 10, gap: 6 },
+  content: { paddingBottom: footerClearance(startupWindow.width) },
+  strip: { paddingHorizontal: spacing.sm, paddingVertical: spacing.m, gap: spacing.s },
   category: { width: 70, alignItems: 'center' },
+  // round category pictures: their own sizes, radius half of each
   circle: {
     width: 55,
     height: 55,
     borderRadius: 27.5,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#9aa5ad',
-    backgroundColor: 'white',
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   circlePicture: { width: 50, height: 50, borderRadius: 25 },
-  categoryLabel: { fontSize: 11, fontWeight: 'bold', color: '#1d2630', marginTop: 4, textAlign: 'center' },
+  categoryLabel: {
+    fontSize: type.caption,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginTop: spacing.xs,
+    textAlign: 'center',
+  },
   banner: { width: '100%', height: 200 },
-  carousel: { marginTop: 12 },
-  headingBlock: { alignItems: 'center', marginTop: 14, marginBottom: 10 },
-  heading: { fontSize: 17, fontWeight: '700', color: '#026564', textAlign: 'center' },
-  rule: { width: '60%', height: StyleSheet.hairlineWidth, backgroundColor: '#9aa5ad', marginTop: 6 },
-  brandRow: { paddingHorizontal: 10, gap: 12, alignItems: 'flex-end' },
+  carousel: { marginTop: spacing.ml },
+  headingBlock: { alignItems: 'center', marginTop: spacing.l, marginBottom: spacing.m },
+  heading: { fontSize: type.title, fontWeight: '700', color: colors.brandDark, textAlign: 'center' },
+  rule: { width: '60%', height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginTop: spacing.s },
+  brandRow: { paddingHorizontal: spacing.m, gap: spacing.ml, alignItems: 'flex-end' },
   brand: { alignItems: 'center' },
-  brandCard: { borderRadius: 10, padding: 8 },
-  brandName: { fontSize: 14, fontWeight: '600', color: '#1d2630', marginTop: 6, textAlign: 'center' },
-  offer: { fontSize: 11, fontWeight: 'bold', color: '#026564', marginTop: 2 },
-  gridRow: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 14 },
+  brandCard: { borderRadius: radii.panel, padding: spacing.sm },
+  brandName: { fontSize: type.body, fontWeight: '600', color: colors.text, marginTop: spacing.s, textAlign: 'center' },
+  offer: { fontSize: type.caption, fontWeight: 'bold', color: colors.brandDark, marginTop: spacing.xxs },
+  gridRow: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: spacing.l },
   gridTile: { alignItems: 'center' },
-  gradient: { borderRadius: 10, width: GRID_PICTURE, height: GRID_PICTURE, overflow: 'hidden' },
+  gradient: { borderRadius: radii.panel, width: GRID_PICTURE, height: GRID_PICTURE, overflow: 'hidden' },
   gridPicture: { width: GRID_PICTURE, height: GRID_PICTURE },
-  gridCategory: { fontWeight: '600', color: '#1d2630', textAlign: 'center', marginTop: 6 },
-  gridOffer: { fontWeight: 'bold', color: '#026564', textAlign: 'center', marginTop: 2 },
+  gridCategory: { fontWeight: '600', color: colors.text, textAlign: 'center', marginTop: spacing.s },
+  gridOffer: { fontWeight: 'bold', color: colors.brandDark, textAlign: 'center', marginTop: spacing.xxs },
 });

@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { brandTints, tileGradient } from '../../theme';
+
 /** The product pictures packaged with the app, by name. */
 export const PICTURES = {
   mobile: require('../../assets/ProductImages/mobile.png'),
@@ -44,11 +46,11 @@ export type BrandTile = { brand: string; offer: string; picture: PictureName; si
 
 /** The brand offer row, left to right; the last tile's picture is larger. */
 export const BRANDS: BrandTile[] = [
-  { brand: 'LG', offer: 'UP TO 50% OFF', picture: 'brand_lg', size: 110, card: '#FDE8E8' },
-  { brand: 'IFB', offer: 'UP TO 50% OFF', picture: 'brand_ifb', size: 110, card: '#E3F1FB' },
-  { brand: 'Allen Solly', offer: 'UP TO 30% OFF', picture: 'brand_allensolly', size: 110, card: '#FFF3D6' },
-  { brand: 'Sparx', offer: 'UP TO 50% OFF', picture: 'brand_sparx', size: 110, card: '#E6F6EC' },
-  { brand: 'Iphone 13', offer: 'UP TO 40% OFF', picture: 'brand_iphone', size: 130, card: '#EEEAF8' },
+  { brand: 'LG', offer: 'UP TO 50% OFF', picture: 'brand_lg', size: 110, card: brandTints.lg },
+  { brand: 'IFB', offer: 'UP TO 50% OFF', picture: 'brand_ifb', size: 110, card: brandTints.ifb },
+  { brand: 'Allen Solly', offer: 'UP TO 30% OFF', picture: 'brand_allensolly', size: 110, card: brandTints.allenSolly },
+  { brand: 'Sparx', offer: 'UP TO 50% OFF', picture: 'brand_sparx', size: 110, card: brandTints.sparx },
+  { brand: 'Iphone 13', offer: 'UP TO 40% OFF', picture: 'brand_iphone', size: 130, card: brandTints.iphone },
 ];
 
 export type GridTile = { category: string; offer: string; picture: PictureName };
@@ -89,4 +91,4 @@ export const GRID_ROWS: GridRow[] = [
 ];
 
 export const GRID_PICTURE = 100;
-export const GRADIENT = ['#31B4B2', '#ffffff'] as const;
+export const GRADIENT = tileGradient;

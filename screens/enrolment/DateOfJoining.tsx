@@ -4,6 +4,7 @@ import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Calendar, DateData } from 'react-native-calendars';
 
 import { fieldStyles, FormRow } from './FormRow';
+import { colors, iconSizes, radii, shadows, type } from '../../theme';
 
 /**
  * Where the floating calendar hangs: below the date row, in scroll-content
@@ -33,7 +34,7 @@ export function DateRow({ label, value, onPress, onLayout }: RowProps) {
           onPress={onPress}
           style={[fieldStyles.box, styles.dateRow]}
         >
-          <MaterialIcons name="today" size={20} color="grey" />
+          <MaterialIcons name="today" size={iconSizes.calendar} color={colors.textMuted} />
           <Text style={styles.dateText}> {value}</Text>
         </Pressable>
       </FormRow>
@@ -55,7 +56,7 @@ export function CalendarPanel({ placement, top, onDayPress }: PanelProps) {
         style={styles.calendar}
         onDayPress={onDayPress}
         markedDates={{ [todayKey()]: { marked: true } }}
-        theme={{ todayTextColor: '#026564', arrowColor: '#026564' }}
+        theme={{ todayTextColor: colors.brandDark, arrowColor: colors.brandDark }}
       />
     </View>
   );
@@ -69,19 +70,16 @@ function todayKey(): string {
 
 const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center' },
-  dateText: { fontSize: 14, color: '#111' },
+  dateText: { fontSize: type.body, color: colors.textStrong },
   floating: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 10, elevation: 10 },
   inline: { alignItems: 'center' },
   calendar: {
     width: 350,
     height: 400,
     borderWidth: 1,
-    borderColor: '#cfd6dc',
-    borderRadius: 6,
-    backgroundColor: 'white',
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
+    borderColor: colors.sectionFrame,
+    borderRadius: radii.box,
+    backgroundColor: colors.surface,
+    ...shadows.calendar,
   },
 });

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture, PICTURE_NAMES, PictureSlot, PictureState } from './pictures';
 import { Star } from './FormRow';
+import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 
 const EMPTY_TEXT: Partial<Record<PictureSlot, string>> = { adhara_image_front: 'Front', adhara_image_back: 'Back' };
 
@@ -34,13 +35,20 @@ function Tile({ slot, picture, stage, onPick, heading }: TileProps) {
           text ? (
             <Text style={styles.tileText}>{text}</Text>
           ) : (
-            <AntDesign name="plus" size={28} color="#35424d" />
+            <AntDesign name="plus" size={iconSizes.addPicture} color={colors.textSoft} />
           )
         ) : (
-          <Image source={{ uri: picture.uri }} style={styles.picture} resizeMode="cover" accessibilityLabel={PICTURE_NAMES[slot]} />
+          <Image
+            source={{ uri: picture.uri }}
+            style={styles.picture}
+            resizeMode="cover"
+            accessibilityLabel={PICTURE_NAMES[slot]}
+          />
         )}
       </Pressable>
-      {stage && STAGE_TEXT[stage] ? <Text style={[styles.stage, stage === 'failed' && styles.failed]}>{STAGE_TEXT[stage]}</Text> : null}
+      {stage && STAGE_TEXT[stage] ? (
+        <Text style={[styles.stage, stage === 'failed' && styles.failed]}>{STAGE_TEXT[stage]}</Text>
+      ) : null}
     </View>
   );
 }
@@ -73,24 +81,20 @@ export default function DocumentPictures({ pictures, onPick }: Props) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontWeight: '600', color: '#1d2630', marginVertical: 6, textAlign: 'center' },
-  pair: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 8 },
+  heading: { fontWeight: '600', color: colors.text, marginVertical: spacing.s, textAlign: 'center' },
+  pair: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: spacing.sm },
   column: { width: '40%', alignItems: 'center' },
   tile: {
     width: '100%',
     minHeight: 100,
-    backgroundColor: 'white',
-    borderRadius: 6,
+    backgroundColor: colors.surface,
+    borderRadius: radii.box,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 3,
+    ...shadows.pictureTile,
   },
-  tileText: { fontWeight: '700', fontSize: 16, color: '#35424d' },
+  tileText: { fontWeight: '700', fontSize: type.lead, color: colors.textSoft },
   picture: { width: 140, height: 110 },
-  stage: { fontSize: 11, color: '#35424d', marginTop: 4, textAlign: 'center' },
-  failed: { color: '#b3261e' },
+  stage: { fontSize: type.caption, color: colors.textSoft, marginTop: spacing.xs, textAlign: 'center' },
+  failed: { color: colors.error },
 });

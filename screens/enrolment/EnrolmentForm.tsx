@@ -22,6 +22,7 @@ import MessageBox from './MessageBox';
 import { emptyPictures, pictureProblem, PictureState } from './pictures';
 import RelationPicker from './RelationPicker';
 import { usePickImage } from './usePickImage';
+import { colors, radii, spacing, type } from '../../theme';
 
 const MESSAGE_MS = 1500;
 const NO_SESSION = 'Your sign-in could not be read, please sign in again';
@@ -183,7 +184,19 @@ export function FoRegForm(props: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 12, paddingBottom: 40 },
-  heading: { fontWeight: '700', fontSize: 15, color: '#1d2630', marginTop: 14, marginBottom: 6 },
-  section: { borderWidth: 1, borderColor: '#cfd6dc', borderRadius: 6, padding: 8, backgroundColor: 'white' },
+  content: { padding: spacing.ml, paddingBottom: 40 },
+  heading: {
+    fontWeight: '700',
+    fontSize: type.input,
+    color: colors.text,
+    marginTop: spacing.l,
+    marginBottom: spacing.s,
+  },
+  section: {
+    borderWidth: 1,
+    borderColor: colors.sectionFrame,
+    borderRadius: radii.box,
+    padding: spacing.sm,
+    backgroundColor: colors.surface,
+  },
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, TextInputProps, View } from 'react-native';
+import { colors, radii, spacing, type } from '../../theme';
 
 /** The small red mark of rows that should be filled in. */
 export function Star() {
@@ -25,7 +26,7 @@ export function InputRow({ label, inputLabel, star, style, ...input }: InputProp
     <FormRow label={label} star={star}>
       <TextInput
         accessibilityLabel={inputLabel ?? label}
-        placeholderTextColor="#8a8f98"
+        placeholderTextColor={colors.placeholder}
         autoCorrect={false}
         {...input}
         style={[styles.input, style]}
@@ -38,18 +39,18 @@ export const fieldStyles = StyleSheet.create({
   box: {
     height: 40,
     borderWidth: 1,
-    borderColor: '#b8c2cc',
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    backgroundColor: '#fff',
+    borderColor: colors.border,
+    borderRadius: radii.input,
+    paddingHorizontal: spacing.sm,
+    backgroundColor: colors.surface,
   },
 });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
   mark: { width: '2%', minWidth: 10, alignItems: 'center' },
-  label: { width: '28%', fontSize: 13, color: '#1d2630', paddingRight: 4 },
+  label: { width: '28%', fontSize: type.note, color: colors.text, paddingRight: spacing.xs },
   control: { flex: 1 },
-  star: { color: 'red', fontSize: 12 },
-  input: { ...fieldStyles.box, fontSize: 14, color: '#111' },
+  star: { color: colors.required, fontSize: type.small },
+  input: { ...fieldStyles.box, fontSize: type.body, color: colors.textStrong },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors, radii, spacing, type } from '../../theme';
 
 /**
  * The form's self-hiding message box: a black box near the bottom of the screen
@@ -24,15 +25,15 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'flex-end',
     alignItems: 'center',
-    backgroundColor: 'transparent',
+    backgroundColor: colors.transparent,
   },
   box: {
     marginBottom: 60,
-    backgroundColor: 'black',
-    borderRadius: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
+    backgroundColor: colors.ink,
+    borderRadius: radii.card,
+    paddingVertical: spacing.m,
+    paddingHorizontal: spacing.xl,
     maxWidth: '90%',
   },
-  text: { color: 'white', fontSize: 14, textAlign: 'center' },
+  text: { color: colors.textOnDark, fontSize: type.body, textAlign: 'center' },
 });

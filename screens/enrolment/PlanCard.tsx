@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Plan, shown } from '../../api/types';
+import { brandGradient, colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 
 /** The texts of a list field; anything that is not a list shows no lines. */
 function lines(value: unknown): string[] {
@@ -12,7 +13,7 @@ function lines(value: unknown): string[] {
 function Line({ text }: { text: string }) {
   return (
     <View style={styles.line}>
-      <AntDesign name="star" size={10} color="#c98a00" style={styles.star} />
+      <AntDesign name="star" size={iconSizes.star} color={colors.accent} style={styles.star} />
       <Text style={styles.lineText}>{text}</Text>
     </View>
   );
@@ -26,10 +27,15 @@ export default function PlanCard({ plan, details, onOpen, onToggleDetails }: Pro
   const total = shown(plan.permanent_customer);
   return (
     <View style={styles.card}>
-      <LinearGradient colors={['#31B4B2', '#026564']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.titleTab}>
+      <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.titleTab}>
         <Text style={styles.titleText}>{name}</Text>
       </LinearGradient>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Choose plan ${name}`} onPress={onOpen} style={styles.main}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Choose plan ${name}`}
+        onPress={onOpen}
+        style={styles.main}
+      >
         <Text style={styles.total}>{total}</Text>
         <View style={styles.spread}>
           <Text style={styles.head}>Bank Account Opening</Text>
@@ -42,8 +48,13 @@ export default function PlanCard({ plan, details, onOpen, onToggleDetails }: Pro
           <Text style={styles.cell}>{`= ${total}`}</Text>
         </View>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="See Details" onPress={onToggleDetails} style={styles.detailsTabPlace}>
-        <LinearGradient colors={['#31B4B2', '#026564']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.detailsTab}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="See Details"
+        onPress={onToggleDetails}
+        style={styles.detailsTabPlace}
+      >
+        <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.detailsTab}>
           <Text style={styles.detailsTabText}>See Details</Text>
         </LinearGradient>
       </Pressable>
@@ -72,39 +83,40 @@ export default function PlanCard({ plan, details, onOpen, onToggleDetails }: Pro
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 14, marginTop: 18 },
+  card: { marginHorizontal: spacing.l, marginTop: 18 },
   titleTab: {
     width: '66%',
-    paddingVertical: 8,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
+    paddingVertical: spacing.sm,
+    borderTopLeftRadius: radii.panel,
+    borderTopRightRadius: radii.panel,
     alignItems: 'center',
   },
-  titleText: { fontWeight: '700', color: 'white', fontSize: 15 },
+  titleText: { fontWeight: '700', color: colors.textOnDark, fontSize: type.input },
   main: {
-    backgroundColor: 'white',
-    borderRadius: 8,
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
     borderTopLeftRadius: 0,
-    paddingVertical: 14,
-    paddingHorizontal: 6,
+    paddingVertical: spacing.l,
+    paddingHorizontal: spacing.s,
     alignItems: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...shadows.planCard,
   },
-  total: { fontSize: 30, fontWeight: '700', color: '#026564', marginBottom: 8 },
-  spread: { flexDirection: 'row', justifyContent: 'space-evenly', width: '100%', marginTop: 4 },
-  head: { flex: 1, fontWeight: '700', textAlign: 'center', fontSize: 12, color: '#1d2630' },
-  cell: { flex: 1, textAlign: 'center', fontSize: 14, color: '#35424d' },
+  total: { fontSize: type.figure, fontWeight: '700', color: colors.brandDark, marginBottom: spacing.sm },
+  spread: { flexDirection: 'row', justifyContent: 'space-evenly', width: '100%', marginTop: spacing.xs },
+  head: { flex: 1, fontWeight: '700', textAlign: 'center', fontSize: type.small, color: colors.text },
+  cell: { flex: 1, textAlign: 'center', fontSize: type.body, color: colors.textSoft },
   detailsTabPlace: { alignSelf: 'flex-end', width: '25%' },
-  detailsTab: { paddingVertical: 5, borderBottomLeftRadius: 8, borderBottomRightRadius: 8, alignItems: 'center' },
-  detailsTabText: { fontWeight: '700', color: 'white', fontSize: 11 },
-  box: { backgroundColor: '#EEF7F7', borderRadius: 8, padding: 10, marginTop: 8 },
-  boxTab: { fontWeight: '700', color: '#026564', marginBottom: 6 },
-  line: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 2 },
-  star: { marginTop: 3, marginRight: 6 },
-  lineText: { flexShrink: 1, color: '#1d2630', fontSize: 13 },
-  centred: { textAlign: 'center', color: '#1d2630', fontSize: 13, marginTop: 4 },
+  detailsTab: {
+    paddingVertical: 5,
+    borderBottomLeftRadius: radii.card,
+    borderBottomRightRadius: radii.card,
+    alignItems: 'center',
+  },
+  detailsTabText: { fontWeight: '700', color: colors.textOnDark, fontSize: type.caption },
+  box: { backgroundColor: colors.pale, borderRadius: radii.card, padding: spacing.m, marginTop: spacing.sm },
+  boxTab: { fontWeight: '700', color: colors.brandDark, marginBottom: spacing.s },
+  line: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: spacing.xxs },
+  star: { marginTop: 3, marginRight: spacing.s },
+  lineText: { flexShrink: 1, color: colors.text, fontSize: type.note },
+  centred: { textAlign: 'center', color: colors.text, fontSize: type.note, marginTop: spacing.xs },
 });

@@ -9,6 +9,7 @@ import { startupWindow } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { MainNavigation } from '../../services/navigationTypes';
 import PlanCard from './PlanCard';
+import { colors, footerClearance, spacing, type } from '../../theme';
 
 type Navigation = MainNavigation<'MemberRegistration' | 'FoRegistration'>;
 
@@ -79,6 +80,6 @@ export function FoRegistration({ navigation }: { navigation: Navigation }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 16, paddingBottom: startupWindow.width * 0.18 + 60 },
-  heading: { fontSize: 18, fontWeight: '700', textAlign: 'center', letterSpacing: 2, color: '#1d2630' },
+  content: { paddingTop: spacing.xl, paddingBottom: footerClearance(startupWindow.width) },
+  heading: { fontSize: type.heading, fontWeight: '700', textAlign: 'center', letterSpacing: 2, color: colors.text },
 });

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { startupWindow } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
+import { colors, radii, shadows, spacing, type, washGradient } from '../../theme';
 
 type Tile = {
   caption: string;
@@ -42,15 +43,10 @@ export default function RegForm({ navigation }: ScreenProps<'Registration'>) {
             onPress={() => tile.open(navigation)}
             style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
           >
-            <LinearGradient
-              colors={['#d9f2f1', '#fdf3e1']}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 1 }}
-              style={styles.fill}
-            >
+            <LinearGradient colors={washGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
               <Text style={styles.caption}>{tile.caption}</Text>
               <View style={styles.iconArea}>
-                <AntDesign name={tile.icon} size={tile.size} color="black" />
+                <AntDesign name={tile.icon} size={tile.size} color={colors.ink} />
               </View>
             </LinearGradient>
           </Pressable>
@@ -61,21 +57,23 @@ export default function RegForm({ navigation }: ScreenProps<'Registration'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 20 },
+  content: { paddingVertical: spacing.xxl },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   tile: {
     width: startupWindow.width * 0.45,
     height: 200,
-    borderRadius: 10,
+    borderRadius: radii.panel,
     overflow: 'hidden',
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...shadows.choiceTile,
   },
   pressed: { opacity: 0.85 },
-  fill: { flex: 1, padding: 12 },
-  caption: { fontWeight: '700', fontSize: 15, textAlign: 'center', color: '#1d2630', textTransform: 'uppercase' },
+  fill: { flex: 1, padding: spacing.ml },
+  caption: {
+    fontWeight: '700',
+    fontSize: type.input,
+    textAlign: 'center',
+    color: colors.text,
+    textTransform: 'uppercase',
+  },
   iconArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

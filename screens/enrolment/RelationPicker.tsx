@@ -1,6 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
+import { colors, iconSizes, radii, spacing, type } from '../../theme';
 
 export const RELATIONS = ['Father', 'Mother', 'Brother', 'Sister', 'Daughter', 'Son', 'Husband', 'Wife'];
 
@@ -22,13 +23,22 @@ export default function RelationPicker({ value, onChange }: { value: string; onC
       selectedTextStyle={styles.text}
       itemTextStyle={styles.item}
       maxHeight={320}
-      renderRightIcon={(open) => <AntDesign name={open ? 'down' : 'up'} size={16} color="#35424d" />}
+      renderRightIcon={(open) => (
+        <AntDesign name={open ? 'down' : 'up'} size={iconSizes.chevron} color={colors.textSoft} />
+      )}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  box: { height: 40, borderWidth: 1, borderColor: '#b8c2cc', borderRadius: 4, paddingHorizontal: 8, backgroundColor: '#fff' },
-  text: { fontSize: 14, fontWeight: '700', color: '#1d2630' },
-  item: { fontSize: 14, color: '#1d2630' },
+  box: {
+    height: 40,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.input,
+    paddingHorizontal: spacing.sm,
+    backgroundColor: colors.surface,
+  },
+  text: { fontSize: type.body, fontWeight: '700', color: colors.text },
+  item: { fontSize: type.body, color: colors.text },
 });

@@ -9,8 +9,9 @@ import { useMountedRef, useSessionRecord } from '../../services/hooks';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { showAlert } from '../../components/dialogs';
 import NetworkTable from '../../components/NetworkTable';
-import { colors } from '../../components/theme';
+import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 
+// `userdetails` is kept in state; the app does not read it.
 type State = { userdetails: SessionRecord | ''; active_fo_list: NetworkRecord[] };
 
 function BackButton({ onPress }: { onPress: () => void }) {
@@ -21,7 +22,7 @@ function BackButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel="Back"
       style={({ pressed }) => [styles.back, pressed && styles.pressed]}
     >
-      <AntDesign name="double-left" size={17} color="black" />
+      <AntDesign name="double-left" size={iconSizes.back} color={colors.ink} />
       <Text style={styles.backText}>{'\u00A0'}Back</Text>
     </Pressable>
   );
@@ -53,7 +54,7 @@ export default function Active_Fo_MemberList({ navigation, route }: ScreenProps<
         rows={state.active_fo_list}
         heading="Approved FO Member Lists (Approved/Pending)"
         headingAlign="left"
-        headingSize={14}
+        headingSize={type.body}
         headingAside={<BackButton onPress={() => navigation.goBack()} />}
         rowHeight={40}
         rowsPlace="page"
@@ -70,15 +71,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 6,
-    backgroundColor: colors.accent,
-    borderRadius: 5,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    paddingVertical: spacing.s,
+    backgroundColor: colors.brand,
+    borderRadius: radii.tab,
+    ...shadows.backButton,
   },
   pressed: { opacity: 0.8 },
-  backText: { fontSize: 14, color: 'black', fontWeight: '500' },
+  backText: { fontSize: type.body, color: colors.ink, fontWeight: '500' },
 });

@@ -9,6 +9,7 @@ import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
 import NetworkTable from '../../components/NetworkTable';
 
+// `userdetails` and `disabled` are kept in state; the app does not read them.
 type State = { userdetails: SessionRecord | ''; fo_list: NetworkRecord[]; disabled: boolean };
 
 export default function FOMembers({ navigation }: ScreenProps<'FOMembers'>) {

@@ -8,6 +8,7 @@ import { useMountedRef, useSessionRecord } from '../../services/hooks';
 import type { ScreenProps } from '../../services/navigationTypes';
 import NetworkTable from '../../components/NetworkTable';
 
+// `userdetails` is kept in state; the app does not read it.
 type State = { userdetails: SessionRecord | ''; mem_list: NetworkRecord[] };
 
 export default function MyMembers(_props: ScreenProps<'MyMembers'>) {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../navigation/testHooks';
+import { navigationRef } from '../../../services/navigationRef';
 import DrawerPanel from '../../../components/DrawerPanel';
 import { FakeBackend, FakeCall, flush, eachTestWithFakeBackend } from '../../../testing/fakeBackend';
 import { textsOf } from '../../../testing/queries';
