@@ -1,5 +1,7 @@
-// Builds the web app into a folder, pointed at one backend origin (and its upload endpoint).
-// CommonJS so the start script, the journeys' set-up and the benchmark can all load it.
+// Builds the web app into a folder. The start script, the journeys' set-up and the benchmark
+// point it at one backend origin (and its upload endpoint); `npm run export:web [-- DIR]`
+// builds from the EXPO_PUBLIC_ settings already in the environment, into dist/ by default.
+// CommonJS so that all of them can load it.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
@@ -7,9 +9,18 @@ const ROOT = path.resolve(__dirname, '..');
 
 /**
  * The build as a command: Expo's CLI run by this same Node, so no npx or shell sits in between.
- * @param {{ outDir: string, origin: string, uploadKey?: string, env?: Record<string, string> }} options
+ * Without an origin the build takes the EXPO_PUBLIC_ settings already in the environment.
+ * @param {{ outDir: string, origin?: string, uploadKey?: string, env?: Record<string, string> }} options
  */
 function exportCommand({ outDir, origin, uploadKey = '', env = {} }) {
+  const target =
+    origin === undefined
+      ? {}
+      : {
+          EXPO_PUBLIC_BACKEND_URL: origin,
+          EXPO_PUBLIC_UPLOAD_URL: `${origin}/1/upload`,
+          EXPO_PUBLIC_UPLOAD_KEY: uploadKey,
+        };
   return {
     command: process.execPath,
     // --clear: Metro caches transforms, and with them the inlined EXPO_PUBLIC_ settings.
@@ -22,20 +33,13 @@ function exportCommand({ outDir, origin, uploadKey = '', env = {} }) {
       '--output-dir',
       outDir,
     ],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_PUBLIC_BACKEND_URL: origin,
-      EXPO_PUBLIC_UPLOAD_URL: `${origin}/1/upload`,
-      EXPO_PUBLIC_UPLOAD_KEY: uploadKey,
-      ...env,
-    },
+    env: { ...process.env, CI: '1', ...target, ...env },
   };
 }
 
 /**
  * Builds and waits for it.
- * @param {{ outDir: string, origin: string, uploadKey?: string, env?: Record<string, string> }} options
+ * @param {{ outDir: string, origin?: string, uploadKey?: string, env?: Record<string, string> }} options
  */
 function exportWeb(options) {
   const { command, args, env } = exportCommand(options);
@@ -44,3 +48,10 @@ function exportWeb(options) {
 }
 
 module.exports = { ROOT, exportCommand, exportWeb };
+
+if (require.main === module) {
+  const outDir = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'));
+  exportWeb({ outDir });
+  const shown = path.relative(process.cwd(), outDir);
+  console.log(`Web build in ${shown.startsWith('..') ? outDir : shown || '.'}`);
+}
