@@ -60,7 +60,16 @@ test.describe('product catalogue', () => {
     const catalogue = page.getByLabel('Product catalogue');
     await expect(catalogue).toBeVisible();
     const strip = catalogue.getByLabel('Categories', { exact: true });
-    for (const label of ['Mobile', 'Appliances', 'Fashion', 'Grocery', 'Ferniture', 'Beauty', 'Kitchen', 'Tv & Audio']) {
+    for (const label of [
+      'Mobile',
+      'Appliances',
+      'Fashion',
+      'Grocery',
+      'Ferniture',
+      'Beauty',
+      'Kitchen',
+      'Tv & Audio',
+    ]) {
       await expect(strip.getByText(label, { exact: true })).toBeAttached();
     }
     await expect(catalogue.getByRole('img', { name: 'offer1', exact: true }).first()).toBeVisible();
@@ -81,7 +90,10 @@ test.describe('product catalogue', () => {
     }
   });
 
-  test('scrolls within the window down to the last grid row, header and footer staying put', async ({ page, stand }) => {
+  test('scrolls within the window down to the last grid row, header and footer staying put', async ({
+    page,
+    stand,
+  }) => {
     await signIn(page, stand.demoPhone, stand.demoPassword);
     await openRoute(page, 'Products');
     const catalogue = page.getByLabel('Product catalogue');
