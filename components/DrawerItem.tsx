@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { moveFromDrawer } from '../app/moves';
+import { moveFromDrawer } from '../services/moves';
 
 type IconSpec = { draw: (color: string) => ReactElement; focused: string; other: string };
 

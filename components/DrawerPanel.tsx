@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shown } from '../api/types';
 import { debugLog } from '../api/debuglog';
-import { clearStore, readSessionRecord } from '../app/session';
+import { clearStore, readSessionRecord } from '../services/session';
 import { showConfirm } from './dialogs';
 import DrawerItem from './DrawerItem';
 

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { moveTo } from '../app/moves';
+import { moveTo } from '../services/moves';
 
 export type FooterNavigation = { navigate: (...args: never[]) => void };
 

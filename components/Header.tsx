@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { startupWindow } from '../app/metrics';
+import { startupWindow } from '../services/metrics';
 import { showAlert } from './dialogs';
 import Footer, { FooterNavigation } from './Footer';
 

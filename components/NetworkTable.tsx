@@ -4,7 +4,7 @@ import { FlatList, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, V
 
 import type { NetworkRecord } from '../api/types';
 import { shown } from '../api/types';
-import { startupWindow } from '../app/metrics';
+import { startupWindow } from '../services/metrics';
 import { colors } from './theme';
 
 export type StatusLook = { text: 'Active' | 'Inactive'; color: string; pending: boolean };

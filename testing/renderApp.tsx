@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { InitialState } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 
-import { AppGraph } from '../app/App';
-import type { MainRoute, MainStackParamList } from '../app/navigationTypes';
-import { SESSION_KEY } from '../app/session';
+import { AppGraph } from '../navigation/App';
+import type { MainRoute, MainStackParamList } from '../services/navigationTypes';
+import { SESSION_KEY } from '../services/session';
 import { flush } from './fakeBackend';
 
 type StackEntry = { [R in MainRoute]: { name: R; params?: MainStackParamList[R] } }[MainRoute];

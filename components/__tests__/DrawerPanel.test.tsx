@@ -7,8 +7,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { MainRoute } from '../../app/navigationTypes';
-import { navigationRef } from '../../app/testHooks';
+import type { MainRoute } from '../../services/navigationTypes';
+import { navigationRef } from '../../navigation/testHooks';
 import { flush, eachTestWithFakeBackend } from '../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import DrawerItem from '../DrawerItem';

@@ -2,8 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { MainRoute } from '../../app/navigationTypes';
-import { navigationRef } from '../../app/testHooks';
+import type { MainRoute } from '../../services/navigationTypes';
+import { navigationRef } from '../../navigation/testHooks';
 import { FakeBackend, flush, installFakeBackend } from '../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import Footer from '../Footer';
@@ -85,7 +85,12 @@ describe('highlight', () => {
 
 describe('moves', () => {
   it.each<[string, MainRoute[], string, MainRoute[]]>([
-    ['Members from Registration, where it is already highlighted', ['Home', 'Registration'], 'Members', ['Home', 'Registration', 'MyMembers']],
+    [
+      'Members from Registration, where it is already highlighted',
+      ['Home', 'Registration'],
+      'Members',
+      ['Home', 'Registration', 'MyMembers'],
+    ],
     ['Profile from My Members', ['Home', 'MyMembers'], 'Profile', ['Home', 'MyMembers', 'MyProfile']],
     ['Home from My Members', ['Home', 'MyMembers'], 'Home', ['Home']],
     ['Profile back down to the profile below', ['Home', 'MyProfile', 'MyMembers'], 'Profile', ['Home', 'MyProfile']],

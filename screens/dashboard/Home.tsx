@@ -6,9 +6,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { makeForm } from '../../api/form';
 import { approved_fo_list, pending_fo_list } from '../../api/operations';
 import { Envelope, listOf, OfficerCard, SessionRecord, shown } from '../../api/types';
-import { useMountedRef, useSessionRecord } from '../../app/hooks';
-import { startupWindow } from '../../app/metrics';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { useMountedRef, useSessionRecord } from '../../services/hooks';
+import { startupWindow } from '../../services/metrics';
+import type { ScreenProps } from '../../services/navigationTypes';
 import OfferCarousel from '../../components/OfferCarousel';
 
 type State = {

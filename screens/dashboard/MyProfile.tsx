@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SessionRecord, shown } from '../../api/types';
-import { useMountedRef, useSessionRecord } from '../../app/hooks';
-import { startupWindow } from '../../app/metrics';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { useMountedRef, useSessionRecord } from '../../services/hooks';
+import { startupWindow } from '../../services/metrics';
+import type { ScreenProps } from '../../services/navigationTypes';
 import { PROFILE_BOXES, ProfileRow } from './profileRows';
 
 type State = { userdetails: SessionRecord | '' };

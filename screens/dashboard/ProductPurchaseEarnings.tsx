@@ -2,8 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { startupWindow } from '../../app/metrics';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { startupWindow } from '../../services/metrics';
+import type { ScreenProps } from '../../services/navigationTypes';
 import { DATA_TABLE, EARNING_BLOCKS, HEAD_TABLE } from './earningsContent';
 
 type State = { HeadTable: string[]; DataTable: string[][] };

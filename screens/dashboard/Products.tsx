@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { startupWindow } from '../../app/metrics';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { startupWindow } from '../../services/metrics';
+import type { ScreenProps } from '../../services/navigationTypes';
 import OfferCarousel, { OFFERS } from '../../components/OfferCarousel';
 import {
   BRANDS,

@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { FieldValue, makeForm } from '../../api/form';
 import { plan_list } from '../../api/operations';
 import { Envelope, listOf, Plan } from '../../api/types';
-import { useMountedRef } from '../../app/hooks';
-import { startupWindow } from '../../app/metrics';
-import { moveTo } from '../../app/moves';
-import type { MainNavigation } from '../../app/navigationTypes';
+import { useMountedRef } from '../../services/hooks';
+import { startupWindow } from '../../services/metrics';
+import { moveTo } from '../../services/moves';
+import type { MainNavigation } from '../../services/navigationTypes';
 import PlanCard from './PlanCard';
 
 type Navigation = MainNavigation<'MemberRegistration' | 'FoRegistration'>;

@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { startupWindow } from '../../app/metrics';
-import { moveTo } from '../../app/moves';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { startupWindow } from '../../services/metrics';
+import { moveTo } from '../../services/moves';
+import type { ScreenProps } from '../../services/navigationTypes';
 
 type Tile = {
   caption: string;
@@ -42,7 +42,12 @@ export default function RegForm({ navigation }: ScreenProps<'Registration'>) {
             onPress={() => tile.open(navigation)}
             style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
           >
-            <LinearGradient colors={['#d9f2f1', '#fdf3e1']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
+            <LinearGradient
+              colors={['#d9f2f1', '#fdf3e1']}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.fill}
+            >
               <Text style={styles.caption}>{tile.caption}</Text>
               <View style={styles.iconArea}>
                 <AntDesign name={tile.icon} size={tile.size} color="black" />

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { makeForm } from '../../api/form';
 import { fo_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
-import { useMountedRef, useSessionRecord } from '../../app/hooks';
-import { moveTo } from '../../app/moves';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { useMountedRef, useSessionRecord } from '../../services/hooks';
+import { moveTo } from '../../services/moves';
+import type { ScreenProps } from '../../services/navigationTypes';
 import NetworkTable from '../../components/NetworkTable';
 
 type State = { userdetails: SessionRecord | ''; fo_list: NetworkRecord[]; disabled: boolean };

@@ -4,8 +4,8 @@ import { View, StyleSheet } from 'react-native';
 import { makeForm } from '../../api/form';
 import { member_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
-import { useMountedRef, useSessionRecord } from '../../app/hooks';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { useMountedRef, useSessionRecord } from '../../services/hooks';
+import type { ScreenProps } from '../../services/navigationTypes';
 import NetworkTable from '../../components/NetworkTable';
 
 type State = { userdetails: SessionRecord | ''; mem_list: NetworkRecord[] };

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../app/testHooks';
+import { navigationRef } from '../../../navigation/testHooks';
 import { FakeBackend, FakeCall, eachTestWithFakeBackend } from '../../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../../testing/renderApp';
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { navigationRef } from '../../../app/testHooks';
+import { navigationRef } from '../../../navigation/testHooks';
 import DrawerPanel from '../../../components/DrawerPanel';
 import { FakeBackend, FakeCall, flush, eachTestWithFakeBackend } from '../../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../../testing/renderApp';

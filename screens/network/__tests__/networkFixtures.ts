@@ -1,5 +1,5 @@
 import type { NetworkRecord } from '../../../api/types';
-import type { MainRoute } from '../../../app/navigationTypes';
+import type { MainRoute } from '../../../services/navigationTypes';
 
 /** One row of a network list as the backend sends it; override what a test is about. */
 export function makeRow(overrides: Partial<Record<keyof NetworkRecord, unknown>> = {}): NetworkRecord {

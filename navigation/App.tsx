@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configError } from '../api/config';
 import { DialogHost } from '../components/dialogs';
 import AppDrawer from './AppDrawer';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../services/navigationTypes';
 import { RestartContext } from './restart';
 import { installTestHooks, navigationRef } from './testHooks';
 

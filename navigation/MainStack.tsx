@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStackNavigator, StackNavigationOptions } from '@react-navigation/stack';
 
 import Header, { HeaderNavigation } from '../components/Header';
-import type { MainStackParamList } from './navigationTypes';
+import type { MainStackParamList } from '../services/navigationTypes';
 import { MAIN_ROUTES, RouteSpec } from './routes';
 
 const Stack = createStackNavigator<MainStackParamList>();

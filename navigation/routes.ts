@@ -13,7 +13,7 @@ import RegForm from '../screens/enrolment/RegForm';
 import Active_Fo_MemberList from '../screens/network/Active_Fo_MemberList';
 import FOMembers from '../screens/network/FOMembers';
 import MyMembers from '../screens/network/MyMembers';
-import type { MainRoute } from './navigationTypes';
+import type { MainRoute } from '../services/navigationTypes';
 
 /** What a route shows above its screen: the app's header bar, the stack's own header, or nothing. */
 export type RouteHeader =

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { MainRoute } from './navigationTypes';
+import type { MainRoute } from '../services/navigationTypes';
 
 export const navigationRef = createNavigationContainerRef();
 

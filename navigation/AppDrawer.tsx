@@ -2,9 +2,9 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useContext, useEffect } from 'react';
 
 import DrawerPanel from '../components/DrawerPanel';
-import { startupWindow } from './metrics';
+import { startupWindow } from '../services/metrics';
 import MainStack from './MainStack';
-import type { DrawerParamList } from './navigationTypes';
+import type { DrawerParamList } from '../services/navigationTypes';
 import { RestartContext } from './restart';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
