@@ -1,10 +1,20 @@
 /** Two projects: the app under jest-expo, the stand-in backend under plain Node. */
+const expoPreset = require('jest-expo/jest-preset');
+
+// jest-expo's transform keeps import() for Metro; Jest's module system needs it as a require.
+const SOURCE = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[SOURCE];
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
+      transform: {
+        ...expoPreset.transform,
+        [SOURCE]: [babelJest, { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] }],
+      },
       testMatch: ['<rootDir>/{navigation,services,api,components,screens}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.wire\\.test\\.ts$'],
       transformIgnorePatterns: [

@@ -6,11 +6,13 @@ const path = require('node:path');
 const ROOT = path.resolve(__dirname, '..');
 
 /**
- * @param {{ outDir: string, origin: string, uploadKey?: string, env?: Record<string, string> }} options
+ * @param {{ outDir: string, origin: string, uploadKey?: string, env?: Record<string, string>, sourceMaps?: boolean }} options
  */
-function exportWeb({ outDir, origin, uploadKey = '', env = {} }) {
+function exportWeb({ outDir, origin, uploadKey = '', env = {}, sourceMaps = false }) {
   // --clear: Metro caches transforms, and with them the inlined EXPO_PUBLIC_ settings.
-  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
+  const args = ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  execFileSync('npx', args, {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     timeout: 600_000,

@@ -9,6 +9,7 @@ import { Envelope, isOne, isZero, SessionRecord, shown } from '../../api/types';
 import { useMountedRef } from '../../services/hooks';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
+import { prefetchRoute } from '../../services/prefetch';
 import { writeSessionRecord } from '../../services/session';
 import { showAlert } from '../../components/dialogs';
 import LabeledInput from '../../components/LabeledInput';
@@ -53,6 +54,12 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     }
   };
 
+  // Home's code is fetched while the password is typed, so signing in waits for nothing more.
+  const typePassword = (text: string) => {
+    prefetchRoute('Home');
+    setState((s) => ({ ...s, password: text }));
+  };
+
   const login = () => {
     const { username, password } = state;
     if (username.length < 10) {
@@ -86,7 +93,8 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
         <LabeledInput
           label="Password"
           value={state.password}
-          onChangeText={(text) => setState((s) => ({ ...s, password: text }))}
+          onChangeText={typePassword}
+          onFocus={() => prefetchRoute('Home')}
           secureTextEntry
           autoCapitalize="none"
           textContentType="password"
