@@ -1,9 +1,9 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture, PICTURE_NAMES, PictureSlot, PictureState } from './pictures';
 import { Star } from './FormRow';
+import { AntDesign } from '../../components/icons';
 
 const EMPTY_TEXT: Partial<Record<PictureSlot, string>> = { adhara_image_front: 'Front', adhara_image_back: 'Back' };
 
@@ -37,10 +37,17 @@ function Tile({ slot, picture, stage, onPick, heading }: TileProps) {
             <AntDesign name="plus" size={28} color="#35424d" />
           )
         ) : (
-          <Image source={{ uri: picture.uri }} style={styles.picture} resizeMode="cover" accessibilityLabel={PICTURE_NAMES[slot]} />
+          <Image
+            source={{ uri: picture.uri }}
+            style={styles.picture}
+            resizeMode="cover"
+            accessibilityLabel={PICTURE_NAMES[slot]}
+          />
         )}
       </Pressable>
-      {stage && STAGE_TEXT[stage] ? <Text style={[styles.stage, stage === 'failed' && styles.failed]}>{STAGE_TEXT[stage]}</Text> : null}
+      {stage && STAGE_TEXT[stage] ? (
+        <Text style={[styles.stage, stage === 'failed' && styles.failed]}>{STAGE_TEXT[stage]}</Text>
+      ) : null}
     </View>
   );
 }

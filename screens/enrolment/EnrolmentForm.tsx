@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar, DateData } from 'react-native-calendars';
@@ -20,6 +19,7 @@ import { fieldStyles, FormRow, InputRow } from './FormRow';
 import { emptyPictures, Picture, pictureProblem, PictureState } from './pictures';
 import RelationPicker from './RelationPicker';
 import { usePickImage } from './usePickImage';
+import { MaterialIcons } from '../../components/icons';
 
 type FormRoute = 'MemberRegForm' | 'FoRegForm';
 

@@ -1,8 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Plan, shown } from '../../api/types';
+import { AntDesign } from '../../components/icons';
 
 /** The texts of a list field; anything that is not a list shows no lines. */
 function lines(value: unknown): string[] {
@@ -26,10 +26,20 @@ export default function PlanCard({ plan, details, onOpen, onToggleDetails }: Pro
   const total = shown(plan.permanent_customer);
   return (
     <View style={styles.card}>
-      <LinearGradient colors={['#31B4B2', '#026564']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.titleTab}>
+      <LinearGradient
+        colors={['#31B4B2', '#026564']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.titleTab}
+      >
         <Text style={styles.titleText}>{name}</Text>
       </LinearGradient>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Choose plan ${name}`} onPress={onOpen} style={styles.main}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Choose plan ${name}`}
+        onPress={onOpen}
+        style={styles.main}
+      >
         <Text style={styles.total}>{total}</Text>
         <View style={styles.spread}>
           <Text style={styles.head}>Bank Account Opening</Text>
@@ -42,8 +52,18 @@ export default function PlanCard({ plan, details, onOpen, onToggleDetails }: Pro
           <Text style={styles.cell}>{`= ${total}`}</Text>
         </View>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="See Details" onPress={onToggleDetails} style={styles.detailsTabPlace}>
-        <LinearGradient colors={['#31B4B2', '#026564']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.detailsTab}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="See Details"
+        onPress={onToggleDetails}
+        style={styles.detailsTabPlace}
+      >
+        <LinearGradient
+          colors={['#31B4B2', '#026564']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.detailsTab}
+        >
           <Text style={styles.detailsTabText}>See Details</Text>
         </LinearGradient>
       </Pressable>

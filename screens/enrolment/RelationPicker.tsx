@@ -1,6 +1,6 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
+import { AntDesign } from '../../components/icons';
 
 export const RELATIONS = ['Father', 'Mother', 'Brother', 'Sister', 'Daughter', 'Son', 'Husband', 'Wife'];
 
@@ -28,7 +28,14 @@ export default function RelationPicker({ value, onChange }: { value: string; onC
 }
 
 const styles = StyleSheet.create({
-  box: { height: 40, borderWidth: 1, borderColor: '#b8c2cc', borderRadius: 4, paddingHorizontal: 8, backgroundColor: '#fff' },
+  box: {
+    height: 40,
+    borderWidth: 1,
+    borderColor: '#b8c2cc',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    backgroundColor: '#fff',
+  },
   text: { fontSize: 14, fontWeight: '700', color: '#1d2630' },
   item: { fontSize: 14, color: '#1d2630' },
 });

@@ -1,10 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FakeBackend, installFakeBackend } from '../../../testing/fakeBackend';
 import { renderApp } from '../../../testing/renderApp';
 import { DATA_TABLE } from '../earningsContent';
+import { FontAwesome } from '../../../components/icons';
 
 let backend: FakeBackend;
 beforeEach(() => {
