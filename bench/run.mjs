@@ -20,10 +20,12 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RESULTS = path.join(ROOT, 'bench', 'results');
 const SIZES = (process.env.BENCH_SIZES ?? '100,1000,10000,100000').split(',').map(Number);
 const WAIT_MS = 60_000;
-const VARIANTS = [
+const ALL_VARIANTS = [
   { key: 'list', title: 'FlatList', env: {} },
   { key: 'plain', title: 'plain ScrollView', env: { EXPO_PUBLIC_BENCH_PLAIN_LIST: '1' } },
 ];
+// BENCH_PLAIN=0 leaves out the plain ScrollView build (its 100,000 rows wait out the cap).
+const VARIANTS = process.env.BENCH_PLAIN === '0' ? ALL_VARIANTS.slice(0, 1) : ALL_VARIANTS;
 
 function build(variant, origin) {
   const out = path.join(RESULTS, `web-${variant.key}`);
@@ -68,7 +70,15 @@ async function measure(origin) {
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByText('Approved FO').first().waitFor();
     const floorMs = await replyFloor(page);
-    const members = await page.getByRole('button', { name: 'Members', exact: true }).elementHandle();
+    // One visit first, so the list's chunk is in and the timed visit measures the screen alone.
+    await page.getByRole('button', { name: 'Members', exact: true }).click();
+    await page.getByText(FIRST_ROW_NAME, { exact: true }).first().waitFor({ timeout: WAIT_MS });
+    await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
+    await page.getByText(FIRST_ROW_NAME, { exact: true }).first().waitFor({ state: 'detached' });
+    const members = await page
+      .getByRole('button', { name: 'Members', exact: true })
+      .filter({ visible: true })
+      .elementHandle();
 
     const firstRowsMs = await withTimeout(
       page.evaluate(
@@ -104,14 +114,15 @@ async function measure(origin) {
   }
 }
 
-const ms = (r) => (r.firstRowsMs === null ? `> ${WAIT_MS / 1000} s` : `${Math.round(r.firstRowsMs)} ms`);
+const ms = (r) =>
+  r.skipped ? '—' : r.firstRowsMs === null ? `> ${WAIT_MS / 1000} s` : `${Math.round(r.firstRowsMs)} ms`;
 const floor = (r) => `${Math.round(r.floorMs)} ms`;
 const own = (r) => (r.firstRowsMs === null ? '—' : `${Math.round(r.firstRowsMs - r.floorMs)} ms`);
 const ownCost = (r) => Math.max(1, r.firstRowsMs - r.floorMs);
 const mb = (r) => (r.heapMb === undefined ? '—' : `${r.heapMb.toFixed(1)} MB`);
 const nodes = (r) => (r.domNodes === undefined ? '—' : String(r.domNodes));
 function ratio(list, plain) {
-  if (list.firstRowsMs === null) return '—';
+  if (list.firstRowsMs === null || plain.skipped) return '—';
   if (plain.firstRowsMs === null) return `> ${Math.round(WAIT_MS / list.firstRowsMs)}x`;
   return `${(plain.firstRowsMs / list.firstRowsMs).toFixed(1)}x`;
 }
@@ -143,7 +154,7 @@ async function main() {
       '| N | reply fetched and parsed (floor) | FlatList first rows | FlatList own cost (first rows − floor) | own cost / own cost at the first N | plain first rows | plain / FlatList | FlatList heap | plain heap | FlatList DOM nodes | plain DOM nodes |',
       '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
       ...results.map(
-        ({ n, list, plain }) =>
+        ({ n, list, plain = { skipped: true } }) =>
           `| ${n.toLocaleString('en')} | ${floor(list)} | ${ms(list)} | ${own(list)} | ${growth(list)} | ${ms(plain)} | ${ratio(list, plain)} | ${mb(list)} | ${mb(plain)} | ${nodes(list)} | ${nodes(plain)} |`,
       ),
     ];
