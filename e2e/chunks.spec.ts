@@ -9,11 +9,14 @@ test.describe('screens loaded on demand', () => {
     stand,
   }) => {
     const scripts: string[] = [];
+    const fonts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+      if (/\.ttf$/.test(r.url())) fonts.push(new URL(r.url()).pathname);
     });
     await openApp(page);
     expect(scripts).toEqual([expect.stringMatching(/\/index-[0-9a-f]+\.js$/)]);
+    expect(fonts).toEqual([]); // Login draws no icon; the drawer's come with its first opening
 
     await page.getByLabel('Mobile Number').fill(stand.demoPhone);
     const home = page.waitForRequest(CHUNK('dashboardScreens'));
