@@ -1,4 +1,10 @@
 /** The app under jest-expo; the transport, the stand-in backend and the scripts under plain Node. */
+const expoPreset = require('jest-expo/jest-preset');
+
+// jest-expo's transform keeps import() for Metro; Jest's module system needs it as a require.
+const SOURCE = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[SOURCE];
+
 module.exports = {
   projects: [
     {
@@ -6,6 +12,10 @@ module.exports = {
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/testing/afterEachTest.ts'],
+      transform: {
+        ...expoPreset.transform,
+        [SOURCE]: [babelJest, { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] }],
+      },
       testMatch: ['<rootDir>/{navigation,services,api,components,screens}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.wire\\.test\\.ts$'],
       transformIgnorePatterns: [

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
@@ -11,6 +10,7 @@ import { readSessionRecord } from '../services/session';
 import { showConfirm } from './dialogs';
 import DrawerItem from './DrawerItem';
 import { colors, drawerGradient, iconSizes, spacing, type } from '../theme';
+import { MaterialCommunityIcons } from './icons';
 
 export const DRAWER_MENU = ['Home', 'Registration', 'MyProfile', 'MyMembers', 'FOMembers', 'Logout'] as const;
 

@@ -1,10 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { moveTo } from '../services/moves';
 import { colors, FOOTER_HEIGHT, iconSizes, shadows, spacing, type } from '../theme';
+import { FontAwesome, MaterialIcons } from './icons';
 
 export type FooterNavigation = { navigate: (...args: never[]) => void };
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { useWindowMetrics } from '../services/metrics';
 import { showAlert } from './dialogs';
 import Footer, { FooterNavigation } from './Footer';
 import { BAR_HEIGHT, colors, iconSizes, shadows, spacing, type } from '../theme';
+import { MaterialCommunityIcons } from './icons';
 
 /** Titles whose bar has no background or shadow of its own. */
 export const PLAIN_BACKGROUND_TITLES = ['Search', 'Categories', 'Deals', 'Pro', 'Profile'];

@@ -1,5 +1,6 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import { useContext, useEffect } from 'react';
+import { createDrawerNavigator, DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
+import { useContext, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import DrawerPanel from '../components/DrawerPanel';
 import { useWindowMetrics } from '../services/metrics';
@@ -23,12 +24,24 @@ function Onboarding() {
   return null;
 }
 
+/**
+ * On the web the panel is drawn the first time the drawer opens: at start-up Login is all there
+ * is to see, and the panel's icons would fetch four fonts and draw again when they arrive.
+ * Phones draw it at once, as before.
+ */
+function DrawerContent(props: DrawerContentComponentProps) {
+  const status = useDrawerStatus();
+  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
+  if (!drawn && status === 'open') setDrawn(true);
+  return drawn ? <DrawerPanel {...props} /> : null;
+}
+
 export default function AppDrawer() {
   const { width } = useWindowMetrics();
   return (
     <Drawer.Navigator
       initialRouteName="HOME"
-      drawerContent={(props) => <DrawerPanel {...props} />}
+      drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={{
         headerShown: false,
         drawerStyle: { width: width * 0.8, backgroundColor: colors.surface },

@@ -10,9 +10,9 @@ const ROOT = path.resolve(__dirname, '..');
 /**
  * The build as a command: Expo's CLI run by this same Node, so no npx or shell sits in between.
  * Without an origin the build takes the EXPO_PUBLIC_ settings already in the environment.
- * @param {{ outDir: string, origin?: string, uploadKey?: string, env?: Record<string, string> }} options
+ * @param {{ outDir: string, origin?: string, uploadKey?: string, env?: Record<string, string>, sourceMaps?: boolean }} options
  */
-function exportCommand({ outDir, origin, uploadKey = '', env = {} }) {
+function exportCommand({ outDir, origin, uploadKey = '', env = {}, sourceMaps = false }) {
   const target =
     origin === undefined
       ? {}
@@ -21,19 +21,30 @@ function exportCommand({ outDir, origin, uploadKey = '', env = {} }) {
           EXPO_PUBLIC_UPLOAD_URL: `${origin}/1/upload`,
           EXPO_PUBLIC_UPLOAD_KEY: uploadKey,
         };
+  // --clear: Metro caches transforms, and with them the inlined EXPO_PUBLIC_ settings.
+  const args = [
+    require.resolve('expo/bin/cli', { paths: [ROOT] }),
+    'export',
+    '--clear',
+    '--platform',
+    'web',
+    '--output-dir',
+    outDir,
+  ];
+  if (sourceMaps) args.push('--source-maps');
   return {
     command: process.execPath,
-    // --clear: Metro caches transforms, and with them the inlined EXPO_PUBLIC_ settings.
-    args: [
-      require.resolve('expo/bin/cli', { paths: [ROOT] }),
-      'export',
-      '--clear',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-    ],
-    env: { ...process.env, CI: '1', ...target, ...env },
+    args,
+    env: {
+      ...process.env,
+      CI: '1',
+      // Expo's production tree shaking (flagged unstable, checked by the journeys): unused exports
+      // are dropped, which takes a fifth off the calendar's chunk and a tenth off the start-up script.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      ...target,
+      ...env,
+    },
   };
 }
 

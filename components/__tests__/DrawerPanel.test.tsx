@@ -1,7 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -14,6 +10,7 @@ import { mainStack, textsOf } from '../../testing/queries';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import DrawerItem from '../DrawerItem';
 import DrawerPanel from '../DrawerPanel';
+import { AntDesign, FontAwesome, MaterialCommunityIcons, MaterialIcons } from '../icons';
 
 let alert: jest.SpyInstance;
 eachTestWithFakeBackend((_backend, a) => {

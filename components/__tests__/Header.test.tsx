@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -9,6 +8,7 @@ import { flush, eachTestWithFakeBackend } from '../../testing/fakeBackend';
 import { mainStack } from '../../testing/queries';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import Header from '../Header';
+import { MaterialCommunityIcons } from '../icons';
 
 let alert: jest.SpyInstance;
 eachTestWithFakeBackend((_backend, a) => {

@@ -10,6 +10,7 @@ import { CALL_FAILED } from '../../services/failureTexts';
 import { useMountedRef } from '../../services/hooks';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
+import { prefetchRoute } from '../../services/prefetch';
 import { writeSessionRecord } from '../../services/session';
 import { useBusy } from '../../services/useBusy';
 import { showAlert } from '../../components/dialogs';
@@ -56,6 +57,12 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     }
   };
 
+  // Home's code is fetched while the password is typed, so signing in waits for nothing more.
+  const typePassword = (text: string) => {
+    prefetchRoute('Home');
+    setState((s) => ({ ...s, password: text }));
+  };
+
   const login = () => {
     const { username, password } = state;
     if (username.length < 10) {
@@ -100,7 +107,8 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
         <LabeledInput
           label="Password"
           value={state.password}
-          onChangeText={(text) => setState((s) => ({ ...s, password: text }))}
+          onChangeText={typePassword}
+          onFocus={() => prefetchRoute('Home')}
           secureTextEntry
           autoCapitalize="none"
           textContentType="password"

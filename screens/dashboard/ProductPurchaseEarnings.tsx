@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { DATA_TABLE, EARNING_BLOCKS, HEAD_TABLE } from './earningsContent';
 import { colors, footerClearance, iconSizes, radii, shadows, spacing, type } from '../../theme';
+import { FontAwesome } from '../../components/icons';
 
 type State = { HeadTable: string[]; DataTable: string[][] };
 

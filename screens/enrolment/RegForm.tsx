@@ -1,4 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,10 +6,12 @@ import { useWindowMetrics } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { colors, radii, shadows, spacing, type, washGradient } from '../../theme';
+import { AntDesign } from '../../components/icons';
 
 type Tile = {
   caption: string;
-  icon: ComponentProps<typeof AntDesign>['name'];
+  // literal names, so the icon font build can see which glyphs the tiles draw
+  icon: Extract<ComponentProps<typeof AntDesign>['name'], 'user-add' | 'solution'>;
   size: number;
   open: (navigation: ScreenProps<'Registration'>['navigation']) => void;
 };

@@ -1,4 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { showAlert } from '../../components/dialogs';
 import { useListLoad } from '../../services/useListLoad';
 import NetworkTable from '../../components/NetworkTable';
 import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
+import { AntDesign } from '../../components/icons';
 
 // `userdetails` is kept in state; the app does not read it.
 type State = { userdetails: SessionRecord | ''; active_fo_list: NetworkRecord[] };

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { eachTestWithFakeBackend, FakeBackend, flush } from '../../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../../testing/renderApp';
+import { registerPrefetch } from '../../../services/prefetch';
 import { validation } from '../Login';
 
 let backend: FakeBackend;
@@ -118,5 +119,18 @@ describe('sign-in reply', () => {
     await flush();
     expect(alert).toHaveBeenCalledWith('', 'disk full');
     expect(await screen.findByText('Approved FO')).toBeTruthy();
+  });
+});
+
+describe("Home's code", () => {
+  it('is fetched once the password field is used, before Login is pressed', async () => {
+    await renderApp();
+    const fetchHome = jest.fn(() => Promise.resolve());
+    registerPrefetch('Home', fetchHome);
+    type('Mobile Number', '9876543210');
+    expect(fetchHome).not.toHaveBeenCalled();
+    type('Password', 's');
+    expect(fetchHome).toHaveBeenCalled();
+    expect(backend.calls).toHaveLength(0);
   });
 });

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -6,6 +5,7 @@ import { eachTestWithFakeBackend, FakeBackend } from '../../../testing/fakeBacke
 import { textsOf } from '../../../testing/queries';
 import { renderApp } from '../../../testing/renderApp';
 import { DATA_TABLE } from '../earningsContent';
+import { FontAwesome } from '../../../components/icons';
 
 let backend: FakeBackend;
 eachTestWithFakeBackend((b) => {
