@@ -1,10 +1,21 @@
-/** Two projects: the app under jest-expo, the stand-in backend under plain Node. */
+/** The app under jest-expo; the transport, the stand-in backend and the scripts under plain Node. */
+const expoPreset = require('jest-expo/jest-preset');
+
+// jest-expo's transform keeps import() for Metro; Jest's module system needs it as a require.
+const SOURCE = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[SOURCE];
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/testing/afterEachTest.ts'],
+      transform: {
+        ...expoPreset.transform,
+        [SOURCE]: [babelJest, { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] }],
+      },
       testMatch: ['<rootDir>/{navigation,services,api,components,screens}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.wire\\.test\\.ts$'],
       transformIgnorePatterns: [
@@ -27,6 +38,13 @@ module.exports = {
       transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // content-disposition (through @fastify/static) ships only as an ES module
       transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+    },
+    {
+      // The scripts beside the app: finding the journeys' browser.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
 };

@@ -23,3 +23,31 @@ const consoleLog = console.log;
 console.log = (...parts) => {
   if (parts[0] !== '[velmora]') consoleLog(...parts);
 };
+// Cards enter and leave at once, as in the web build. The mocked native animation ends
+// on a 16 ms timer outside of act, so every push or pop would otherwise settle after
+// the test has moved on.
+jest.mock('@react-navigation/stack', () => {
+  const React = require('react');
+  const stack = jest.requireActual('@react-navigation/stack');
+  const still = (options) => (props) => ({
+    ...(typeof options === 'function' ? options(props) : options),
+    animation: 'none',
+  });
+  return {
+    ...stack,
+    createStackNavigator: (...args) => {
+      const navigator = stack.createStackNavigator(...args);
+      const Navigator = ({ screenOptions, ...props }) =>
+        React.createElement(navigator.Navigator, { ...props, screenOptions: still(screenOptions) });
+      return { ...navigator, Navigator };
+    },
+  };
+});
+// From React Native 0.82 the stack and the drawer leave the deprecated InteractionManager alone;
+// the mocked native version (1000.0) makes them reach for it, with a deprecation warning.
+jest.mock('./node_modules/@react-navigation/stack/lib/module/views/InteractionManager', () => ({
+  InteractionManager: undefined,
+}));
+jest.mock('./node_modules/react-native-drawer-layout/lib/module/views/InteractionManager', () => ({
+  InteractionManager: undefined,
+}));

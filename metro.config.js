@@ -1,8 +1,21 @@
-// Learn more https://docs.expo.io/guides/customizing-metro
+// Metro: Expo's defaults, plus the resolver rules below.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+const ENTRY = path.join(__dirname, 'index.ts');
+// The start-up benchmark builds its reference app by swapping the root component.
+const benchRoot = process.env.VELMORA_BENCH_ROOT ? path.resolve(__dirname, process.env.VELMORA_BENCH_ROOT) : null;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // react-native-calendars reaches for moment only in its agenda lists, which the app does not draw.
+  if (moduleName === 'moment') return { type: 'empty' };
+  if (benchRoot && context.originModulePath === ENTRY && /\/App$/.test(moduleName)) {
+    return { type: 'sourceFile', filePath: benchRoot };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 // The list benchmark's comparison build (VELMORA_BENCH_PLAIN_LIST=1) draws every row of the
 // network table eagerly: components/NetworkList resolves to bench/PlainNetworkList instead.
@@ -11,7 +24,7 @@ if (process.env.VELMORA_BENCH_PLAIN_LIST === '1') {
   const plain = path.join(__dirname, 'bench', 'PlainNetworkList.tsx');
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    const resolved = upstream(context, moduleName, platform);
     return resolved.type === 'sourceFile' && resolved.filePath === list
       ? { type: 'sourceFile', filePath: plain }
       : resolved;

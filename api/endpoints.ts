@@ -10,6 +10,7 @@ export const URL = {
 
 /** Operation paths, relative to URL.baseurl. */
 export const endpoints = {
+  // The app does not use sendOtp or planlist: sign-in never sends a code, plans go through plan_list.
   sendOtp: 'sendotp',
   verifyOtp: 'verify-otp',
   planlist: 'plan-list',

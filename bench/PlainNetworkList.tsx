@@ -12,11 +12,13 @@ export default function PlainNetworkList({
   rows,
   header,
   footer,
+  empty,
   renderRow,
 }: NetworkListProps) {
   return (
     <ScrollView style={style} accessibilityLabel={accessibilityLabel}>
       {header}
+      {rows.length ? null : empty}
       {rows.map((item, index) => (
         <View key={index}>{renderRow({ item })}</View>
       ))}

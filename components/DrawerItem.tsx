@@ -1,12 +1,9 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { moveFromDrawer } from '../services/moves';
 import { colors, iconSizes, radii, shadows, spacing, type } from '../theme';
+import { AntDesign, FontAwesome, MaterialCommunityIcons, MaterialIcons } from './icons';
 import { glyphHidden } from './reach';
 
 type IconSpec = { draw: (color: string) => ReactElement; focused: string; other: string };
@@ -51,6 +48,7 @@ export type DrawerItemProps = {
   title: string;
   focused?: boolean;
   navigation: { navigate: (...args: never[]) => void };
+  /** The app does not use it: accepted and ignored. */
   url?: string;
 };
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useRef, useState } from 'react';
@@ -12,12 +11,19 @@ import { showConfirm } from './dialogs';
 import DrawerItem from './DrawerItem';
 import { glyphHidden, outOfReach, useFocusFollowsPanel } from './reach';
 import { colors, drawerGradient, iconSizes, spacing, type } from '../theme';
+import { MaterialCommunityIcons } from './icons';
 
 export const DRAWER_MENU = ['Home', 'Registration', 'MyProfile', 'MyMembers', 'FOMembers', 'Logout'] as const;
 
 export const LOGOUT_QUESTION = 'Do you want to Logout';
 
-type PanelProps = Pick<DrawerContentComponentProps, 'navigation' | 'state'> & Record<string, unknown>;
+type PanelProps = Pick<DrawerContentComponentProps, 'navigation' | 'state'> & {
+  // The app does not use these: accepted and ignored.
+  drawerPosition?: unknown;
+  profile?: unknown;
+  focused?: unknown;
+  [drawerInput: string]: unknown;
+};
 
 export default function DrawerPanel({ navigation, state }: PanelProps) {
   const [name, setName] = useState(' ');

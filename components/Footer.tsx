@@ -1,10 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { moveTo } from '../services/moves';
-import { colors, iconSizes, shadows, spacing, type } from '../theme';
+import { type, colors, FOOTER_HEIGHT, iconSizes, shadows, spacing } from '../theme';
+import { FontAwesome, MaterialIcons } from './icons';
 import { glyphHidden } from './reach';
 
 export type FooterNavigation = { navigate: (...args: never[]) => void };
@@ -76,9 +75,12 @@ const styles = StyleSheet.create({
     borderTopWidth: 0.3,
     ...shadows.footer,
     marginTop: '7%',
+    // A fixed height, so pages know how much room to leave above it.
+    height: FOOTER_HEIGHT,
     paddingVertical: spacing.s,
   },
   cell: { width: '30%', alignItems: 'center', justifyContent: 'center' },
+  // a round well around the icon: its own size, radius half of it
   raised: {
     width: 26,
     height: 26,

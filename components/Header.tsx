@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { startupWindow } from '../services/metrics';
+import { useWindowMetrics } from '../services/metrics';
 import { showAlert } from './dialogs';
 import Footer, { FooterNavigation } from './Footer';
 import { BAR_HEIGHT, colors, iconSizes, shadows, spacing, type } from '../theme';
+import { MaterialCommunityIcons } from './icons';
 import { glyphHidden } from './reach';
 
 /** Titles whose bar has no background or shadow of its own. */
@@ -33,12 +33,15 @@ export type HeaderProps = {
   navigation: HeaderNavigation;
   footer?: boolean;
   footerActive?: string;
+  /** No route sets it: a fully transparent bar. */
   transparent?: boolean;
+  /** The app does not use it: the bar's own title slot stays empty. */
   titleColor?: string;
-  // accepted for callers that pass them; they change nothing that shows
+  // The app does not use these: accepted and ignored.
   white?: unknown;
   bgColor?: unknown;
   iconColor?: unknown;
+  /** Everything else (the stack hands over `scene`) changes nothing that shows. */
   [passThrough: string]: unknown;
 };
 
@@ -55,12 +58,13 @@ export function headerLook(title: string, transparent?: boolean) {
 export default function Header({ title, back, navigation, footer, footerActive, transparent }: HeaderProps) {
   const look = headerLook(title, transparent);
   const insets = useSafeAreaInsets();
+  const { height } = useWindowMetrics();
   const onLeft = () => (back ? navigation.goBack() : navigation.openDrawer());
   return (
     // With a footer the bar's own box reaches down to it, so that the footer lies inside
     // its parent's bounds (Android delivers no touches outside them); the empty part lets
     // touches through to the screen below.
-    <View style={[styles.wrap, { paddingTop: insets.top }, footer && styles.reachFooter]} pointerEvents="box-none">
+    <View style={[styles.wrap, { paddingTop: insets.top }, footer && { height }]} pointerEvents="box-none">
       <View
         style={[
           styles.block,
@@ -110,8 +114,6 @@ export default function Header({ title, back, navigation, footer, footerActive, 
 
 const styles = StyleSheet.create({
   wrap: { zIndex: 9, overflow: 'visible' },
-  // The window height measured at start; it is not measured again.
-  reachFooter: { height: startupWindow.height },
   block: { height: BAR_HEIGHT, justifyContent: 'center' },
   white: {
     backgroundColor: colors.surface,

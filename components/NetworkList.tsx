@@ -17,6 +17,8 @@ export type NetworkListProps = {
   /** The header's measured height; fixed-height rows are placed below it. */
   headerLength: number;
   footer: ReactElement | null;
+  /** Drawn where the rows go while there are none. */
+  empty: ReactElement | null;
   renderRow: (info: { item: NetworkRecord }) => ReactElement;
 };
 
@@ -32,6 +34,7 @@ export default function NetworkList({
   header,
   headerLength,
   footer,
+  empty,
   renderRow,
   ...page
 }: NetworkListProps) {
@@ -42,6 +45,7 @@ export default function NetworkList({
     renderItem: renderRow,
     ListHeaderComponent: header,
     ListFooterComponent: footer,
+    ListEmptyComponent: empty,
   };
   if (rowHeight === 'fit') {
     // Rows as high as their texts: FlashList measures them as drawn and recycles,

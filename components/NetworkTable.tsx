@@ -3,10 +3,12 @@ import { LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View, type Vi
 
 import type { NetworkRecord } from '../api/types';
 import { shown } from '../api/types';
-import { startupWindow } from '../services/metrics';
+import { useWindowMetrics } from '../services/metrics';
+import type { LoadPhase } from '../services/useListLoad';
+import ListStatus, { statusInPlace } from './ListStatus';
 import NetworkList, { RowHeight } from './NetworkList';
+import { type, colors, lastRowClearance, spacing } from '../theme';
 import { cellHidden, readAsOne, sentenceOf } from './reach';
-import { colors, spacing, type } from '../theme';
 
 export type { RowHeight } from './NetworkList';
 
@@ -33,11 +35,13 @@ export type NetworkTableProps = {
   heavyBottomLine?: boolean;
   /** When given, the status cell is a control; pending rows' controls stay disabled. */
   onOpen?: (row: NetworkRecord) => void;
+  /** How the rows' request stands (loaded when not told); a spinner or the failure line stands where the rows would be. */
+  phase?: LoadPhase;
+  onRetry?: () => void;
 };
 
 const HEADS = ['Name', 'Phone', 'Date Of Joining', 'Address', 'Status'] as const;
 const TEXT_FIELDS = ['name', 'phone_number', 'date_of_joining', 'address'] as const;
-const BLANK_BELOW = startupWindow.width / 5;
 
 /** The texts of a row's name, phone, date of joining and address cells. */
 export function cellTexts(row: NetworkRecord): string[] {
@@ -141,6 +145,8 @@ export default function NetworkTable(props: NetworkTableProps) {
     rowHeight,
     rowsPlace,
     onOpen,
+    phase = 'loaded',
+    onRetry = noRetry,
   } = props;
   const heavyBottomLine = props.heavyBottomLine ?? false;
   const [headerLength, setHeaderLength] = useState(0);
@@ -164,7 +170,13 @@ export default function NetworkTable(props: NetworkTableProps) {
       <HeadRow rowHeight={rowHeight} />
     </View>
   );
-  const footer = rowsPlace === 'ownArea' ? <View style={{ height: BLANK_BELOW }} /> : null;
+  const { width, bottomInset } = useWindowMetrics();
+  const lastRowRoom = lastRowClearance(bottomInset);
+  // Own-area rows end in blank space a fifth of the width high; every list leaves at least
+  // room enough for its last row to clear the footer that lies over the page.
+  const footer = <View style={{ height: rowsPlace === 'ownArea' ? Math.max(width / 5, lastRowRoom) : lastRowRoom }} />;
+  const hasRows = rows.length > 0;
+  const status = <ListStatus phase={phase} onRetry={onRetry} hasRows={hasRows} />;
   const renderRow = ({ item }: { item: NetworkRecord }) => (
     <Row row={item} rowHeight={rowHeight} heavyBottomLine={heavyBottomLine} onOpen={onOpen} />
   );
@@ -173,7 +185,8 @@ export default function NetworkTable(props: NetworkTableProps) {
     <NetworkList
       style={styles.page}
       accessibilityLabel={heading}
-      rows={rows}
+      rows={statusInPlace({ phase, hasRows }) ? [] : rows}
+      empty={status}
       rowHeight={rowHeight}
       header={header}
       headerLength={headerLength}
@@ -182,6 +195,8 @@ export default function NetworkTable(props: NetworkTableProps) {
     />
   );
 }
+
+const noRetry = () => {};
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

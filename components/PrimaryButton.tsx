@@ -1,18 +1,31 @@
-import { DimensionValue, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, DimensionValue, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, radii, spacing, type } from '../theme';
 
-type Props = { title: string; onPress: () => void; width?: DimensionValue };
+type Props = {
+  title: string;
+  onPress: () => void;
+  width?: DimensionValue;
+  /** A call it sent is in flight: the button is disabled, dimmed, and spins beside its caption. */
+  busy?: boolean;
+};
 
 /** White text on the dark accent button. */
-export default function PrimaryButton({ title, onPress, width = 300 }: Props) {
+export default function PrimaryButton({ title, onPress, width = 300, busy = false }: Props) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={title}
-      style={({ pressed }) => [styles.button, { width }, pressed && styles.pressed]}
+      accessibilityState={busy ? { busy: true, disabled: true } : { busy: false, disabled: false }}
+      // react-native-web reads busy only from the aria prop
+      aria-busy={busy}
+      style={({ pressed }) => [styles.button, { width }, busy ? styles.busy : pressed && styles.pressed]}
     >
-      <Text style={styles.text}>{title}</Text>
+      <View style={styles.inner}>
+        {busy ? <ActivityIndicator size="small" color="white" style={styles.spinner} /> : null}
+        <Text style={styles.text}>{title}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -28,5 +41,8 @@ const styles = StyleSheet.create({
     marginTop: spacing.l,
   },
   pressed: { opacity: 0.8 },
+  busy: { opacity: 0.55 },
+  inner: { flexDirection: 'row', alignItems: 'center' },
+  spinner: { marginRight: spacing.sm },
   text: { color: colors.textOnDark, fontSize: type.lead, fontWeight: '600' },
 });

@@ -28,7 +28,7 @@ function dismiss(id: number) {
 }
 
 export function showAlert(text: string): void {
-  push(text, '', [{ text: 'OK' }]);
+  push('', text, [{ text: 'OK' }]);
 }
 
 export function showConfirm(title: string, message: string, buttons: DialogButton[]): void {

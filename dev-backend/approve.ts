@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { approvePerson, pendingByPhone, ROLE_NAMES, type Db } from './db';
-import { hashSecret } from './passwords';
+import { DEFAULT_COST, hashSecret, type HashCost } from './passwords';
 
 export interface Approval {
   user_id: number;
@@ -16,12 +16,12 @@ function temporaryPassword(): string {
 }
 
 /** Approves every pending enrolment of a mobile number (a member, a field officer, or both). */
-export async function approveByPhone(db: Db, phoneNumber: string): Promise<Approval[]> {
+export async function approveByPhone(db: Db, phoneNumber: string, cost: HashCost = DEFAULT_COST): Promise<Approval[]> {
   const pending = pendingByPhone(db, phoneNumber);
   const approvals: Approval[] = [];
   for (const person of pending) {
     const password = person.role === 2 ? temporaryPassword() : undefined;
-    approvePerson(db, person.user_id, password ? await hashSecret(password) : null);
+    approvePerson(db, person.user_id, password ? await hashSecret(password, cost) : null);
     approvals.push({
       user_id: person.user_id,
       name: person.name,

@@ -7,14 +7,17 @@ import { startServer } from './start';
 
 const USAGE = `Velmora stand-in backend
 
-  npm run backend -- start [--port 8787] [--host 127.0.0.1] [--db FILE] [--fresh] [--static DIR] [--public-url URL]
+  npm run backend -- start [--port 8787] [--host 127.0.0.1] [--db FILE] [--data DIR] [--fresh] [--quiet] [--static DIR] [--public-url URL]
   npm run backend -- approve <phone> [--db FILE]
   npm run backend -- settings --json
 
-Settings: VELMORA_DEMO_PASSWORD, VELMORA_UPLOAD_KEY, VELMORA_CORS_ORIGINS (comma list).
-Unset values are generated once and kept in dev-backend/data/settings.json.`;
+Settings: VELMORA_DEMO_PASSWORD, VELMORA_UPLOAD_KEY, VELMORA_CORS_ORIGINS (comma list);
+VELMORA_TEST_FAULTS=1 opens the test-only fault routes.
+Unset values are generated once and kept in settings.json in the data folder:
+VELMORA_DATA_DIR or --data, default dev-backend/data (it also holds the database and the uploads).`;
 
-const DEFAULT_DB = path.join(DEFAULT_DATA_DIR, 'velmora.db');
+const DATA_DIR = process.env.VELMORA_DATA_DIR ? path.resolve(process.env.VELMORA_DATA_DIR) : DEFAULT_DATA_DIR;
+const DEFAULT_DB = path.join(DATA_DIR, 'velmora.db');
 
 async function start(args: string[]): Promise<void> {
   const { values } = parseArgs({
@@ -23,7 +26,9 @@ async function start(args: string[]): Promise<void> {
       port: { type: 'string', default: '8787' },
       host: { type: 'string', default: '127.0.0.1' },
       db: { type: 'string' },
+      data: { type: 'string' },
       fresh: { type: 'boolean', default: false },
+      quiet: { type: 'boolean', default: false },
       static: { type: 'string' },
       'public-url': { type: 'string' },
     },
@@ -34,10 +39,12 @@ async function start(args: string[]): Promise<void> {
     port,
     host: values.host,
     dbFile: values.db,
+    dataDir: values.data ? path.resolve(values.data) : DATA_DIR,
     fresh: values.fresh,
     staticDir: values.static,
     publicUrl: values['public-url'],
-    logger: true,
+    logger: !values.quiet,
+    testFaults: process.env.VELMORA_TEST_FAULTS === '1',
   });
   const width = Math.max(...server.demoAccounts.map((a) => a.name.length));
   console.log(`Velmora stand-in backend on ${server.url}`);
@@ -46,6 +53,7 @@ async function start(args: string[]): Promise<void> {
   // eslint-disable-next-line no-restricted-syntax
   console.log(`  Upload:    ${server.url}/1/upload  (key ${server.settings.uploadKey})`);
   if (values.static) console.log(`  Web app:   ${server.publicUrl}/`);
+  if (process.env.VELMORA_TEST_FAULTS === '1') console.log(`  Faults:    ${server.url}/__test/faults (test only)`);
   console.log(`  Database:  ${server.dbFile}`);
   // eslint-disable-next-line no-restricted-syntax
   console.log(`\nDemo sign-in, password ${server.settings.demoPassword}:`);
@@ -53,9 +61,15 @@ async function start(args: string[]): Promise<void> {
     console.log(`  ${account.phone_number}  ${account.name.padEnd(width)}  ${account.note}`);
   }
   console.log('');
-  const stop = () => void server.close().then(() => process.exit(0));
+  let closing: Promise<void> | undefined;
+  const stop = () => {
+    closing ??= server.close().then(() => process.exit(0));
+  };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  process.once('SIGHUP', stop);
+  // Started by the start or dev script: stop with it, even if it dies without telling us.
+  if (process.send) process.once('disconnect', stop);
 }
 
 async function approve(args: string[]): Promise<void> {
@@ -83,7 +97,7 @@ async function approve(args: string[]): Promise<void> {
 
 function settings(args: string[]): void {
   const { values } = parseArgs({ args, options: { json: { type: 'boolean', default: false } } });
-  const current = loadSettings(DEFAULT_DATA_DIR);
+  const current = loadSettings(DATA_DIR);
   if (values.json) console.log(JSON.stringify(current));
   else for (const [key, value] of Object.entries(current)) console.log(`${key}: ${String(value)}`);
 }

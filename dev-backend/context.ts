@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { LoginGuard } from './login-guard';
+import type { HashCost } from './passwords';
 
 /** What the route modules share. */
 export interface AppContext {
@@ -10,4 +11,6 @@ export interface AppContext {
   now: () => number;
   onOtp: (phoneNumber: string, code: string) => void;
   guard: LoginGuard;
+  /** scrypt cost of new hashes. */
+  hashCost: HashCost;
 }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { PRIVATE_DIR, touchPrivate } from './data-dir';
 
 export type Db = Database.Database;
 export type RoleCode = 2 | 3;
@@ -61,7 +62,12 @@ CREATE TABLE IF NOT EXISTS otps (
 `;
 
 export function openDb(file: string): Db {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_DIR });
+    // SQLite gives the WAL and shared-memory files the database file's mode.
+    for (const suffix of ['', '-wal', '-shm'])
+      if (suffix === '' || existsSync(file + suffix)) touchPrivate(file + suffix);
+  }
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -171,8 +177,7 @@ export function findPerson(db: Db, userId: number): PersonRow | undefined {
 
 export function findByPhone(db: Db, phone: string, role: RoleCode): PersonRow | undefined {
   return db.prepare('SELECT * FROM people WHERE phone_number = ? AND role = ?').get(phone, role) as
-    | PersonRow
-    | undefined;
+    PersonRow | undefined;
 }
 
 export function pendingByPhone(db: Db, phone: string): PersonRow[] {
@@ -217,13 +222,34 @@ export interface OtpRow {
   attempts_left: number;
 }
 
-export function putOtp(db: Db, row: OtpRow): void {
-  db.prepare(
-    `INSERT INTO otps (phone_number, code_hash, expires_at, attempts_left)
-     VALUES (@phone_number, @code_hash, @expires_at, @attempts_left)
-     ON CONFLICT (phone_number) DO UPDATE SET code_hash = excluded.code_hash,
-       expires_at = excluded.expires_at, attempts_left = excluded.attempts_left`,
-  ).run(row);
+/**
+ * Claims the right to send a code: at most one per number in each `resendMs`.
+ * The row is written at once, with no usable code yet, so requests arriving
+ * while the code is being hashed find the claim and are refused. Synchronous,
+ * and one statement, so no two requests can both claim.
+ */
+export function claimOtpSend(db: Db, phone: string, now: number, ttlMs: number, resendMs: number): boolean {
+  const claim = db.transaction(() => {
+    db.prepare('DELETE FROM otps WHERE expires_at <= ?').run(now);
+    return db
+      .prepare(
+        `INSERT INTO otps (phone_number, code_hash, expires_at, attempts_left) VALUES (?, '', ?, 0)
+         ON CONFLICT (phone_number) DO UPDATE SET code_hash = '', expires_at = excluded.expires_at, attempts_left = 0
+         WHERE otps.expires_at - ? <= ?`,
+      )
+      .run(phone, now + ttlMs, ttlMs - resendMs, now).changes;
+  });
+  return claim() === 1;
+}
+
+/** Puts the code into the claim made at `expiresAt`, unless a later claim replaced it. */
+export function fillOtp(db: Db, phone: string, expiresAt: number, codeHash: string, attempts: number): void {
+  db.prepare('UPDATE otps SET code_hash = ?, attempts_left = ? WHERE phone_number = ? AND expires_at = ?').run(
+    codeHash,
+    attempts,
+    phone,
+    expiresAt,
+  );
 }
 
 export function getOtp(db: Db, phone: string): OtpRow | undefined {
@@ -238,6 +264,7 @@ export function spendOtpAttempt(db: Db, phone: string): boolean {
   return result.changes === 1;
 }
 
-export function deleteOtp(db: Db, phone: string): void {
-  db.prepare('DELETE FROM otps WHERE phone_number = ?').run(phone);
+/** Spends a code that matched; false when another request spent it first. */
+export function takeOtp(db: Db, phone: string, codeHash: string): boolean {
+  return db.prepare('DELETE FROM otps WHERE phone_number = ? AND code_hash = ?').run(phone, codeHash).changes === 1;
 }

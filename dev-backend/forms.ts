@@ -3,9 +3,21 @@ import type { FastifyRequest } from 'fastify';
 export interface FormLimits {
   fieldSize: number;
   fields: number;
+  /** The whole body, however it is sent (declared length or chunked). */
+  bodyBytes: number;
 }
 
-export const API_LIMITS: FormLimits = { fieldSize: 64 * 1024, fields: 40 };
+export const API_BODY_LIMIT = 1024 * 1024;
+export const API_LIMITS: FormLimits = { fieldSize: 64 * 1024, fields: 40, bodyBytes: API_BODY_LIMIT };
+
+/** A body that passed its route's limit; cut off where it passed. */
+export class BodyTooLargeError extends Error {
+  readonly statusCode = 413;
+  readonly code = 'FST_ERR_CTP_BODY_TOO_LARGE';
+  constructor() {
+    super('The request is too large');
+  }
+}
 
 /** A field that is present but longer than the form allows. */
 export class FieldTooLongError extends Error {
@@ -28,12 +40,41 @@ export class MalformedFormError extends Error {
  */
 export async function readForm(request: FastifyRequest, limits: FormLimits): Promise<Map<string, string>> {
   const form = new Map<string, string>();
-  const parts = request.parts({
-    limits: { fieldSize: limits.fieldSize, fields: limits.fields, files: 0, parts: limits.fields },
+  const raw = request.raw;
+  // Counted as the bytes arrive, so a chunked body is stopped where it passes
+  // the limit instead of being read to its end.
+  let received = 0;
+  let cutOff!: (err: Error) => void;
+  const overLimit = new Promise<never>((_resolve, reject) => {
+    cutOff = reject;
   });
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received <= limits.bodyBytes) return;
+    raw.off('data', count);
+    raw.unpipe();
+    raw.pause();
+    cutOff(new BodyTooLargeError());
+  };
+  const parts = request
+    .parts({ limits: { fieldSize: limits.fieldSize, fields: limits.fields, files: 0, parts: limits.fields } })
+    [Symbol.asyncIterator]();
+  // The parser starts reading on the first next(); the counter joins in the same tick, so it sees every byte.
+  const settle = <T>(promise: Promise<T>) => {
+    // Abandoned when the body is cut off; its later failure is expected.
+    promise.catch(() => {});
+    return promise;
+  };
+  let next = settle(parts.next());
+  raw.on('data', count);
+  settle(overLimit);
+
   let tooLong: string | undefined;
   try {
-    for await (const part of parts) {
+    for (;;) {
+      const { done, value: part } = await Promise.race([next, overLimit]);
+      if (done) break;
+      next = settle(parts.next());
       if (part.type !== 'field') continue;
       if (part.valueTruncated || part.fieldnameTruncated) {
         tooLong ??= part.fieldname;
@@ -45,6 +86,8 @@ export async function readForm(request: FastifyRequest, limits: FormLimits): Pro
     // Limit errors carry their own status; parser errors mean a broken body.
     if (err && typeof err === 'object' && 'statusCode' in err) throw err;
     throw new MalformedFormError(err);
+  } finally {
+    raw.off('data', count);
   }
   if (tooLong !== undefined) throw new FieldTooLongError(tooLong);
   return form;

@@ -1,37 +1,60 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-// Stored as "scrypt$N$r$p$salt$hash" (hex), so the cost can be raised later
-// without breaking hashes already in the database.
-const COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = { N: 16384, r: 8, p: 1 };
+/** scrypt's cost parameters; stored in every hash, so the cost can be raised without breaking older hashes. */
+export interface HashCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+// Today's usual floor for interactive sign-ins: about 128 MB and a few hundred ms a hash.
+export const DEFAULT_COST: HashCost = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 32;
+// Caps what a stored hash may ask for (the default needs 128 MB).
+const MAX_MEMORY = 256 * 1024 * 1024;
 
-function derive(secret: string, salt: Buffer, cost: typeof COST): Promise<Buffer> {
+function memoryFor({ N, r, p }: HashCost): number {
+  return 128 * N * r + 128 * r * p + 1024 * 1024;
+}
+
+function usable(cost: HashCost): boolean {
+  const { N, r, p } = cost;
+  const whole = [N, r, p].every((n) => Number.isSafeInteger(n) && n > 0);
+  return whole && N > 1 && (N & (N - 1)) === 0 && r <= 32 && p <= 16 && memoryFor(cost) <= MAX_MEMORY;
+}
+
+// The callback form runs on libuv's thread pool, so hashing never blocks the event loop.
+function derive(secret: string, salt: Buffer, cost: HashCost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(secret.normalize('NFC'), salt, KEY_LENGTH, { ...cost, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+    scrypt(secret.normalize('NFC'), salt, KEY_LENGTH, { ...cost, maxmem: memoryFor(cost) }, (err, key) =>
       err ? reject(err) : resolve(key),
     );
   });
 }
 
-export async function hashSecret(secret: string): Promise<string> {
+/** "scrypt$N$r$p$salt$hash" (hex). */
+export async function hashSecret(secret: string, cost: HashCost = DEFAULT_COST): Promise<string> {
+  if (!usable(cost)) throw new Error(`unusable scrypt cost ${JSON.stringify(cost)}`);
   const salt = randomBytes(16);
-  const key = await derive(secret, salt, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('hex'), key.toString('hex')].join('$');
+  const key = await derive(secret, salt, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('hex'), key.toString('hex')].join('$');
 }
 
 export async function verifySecret(secret: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, saltHex, keyHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  if (scheme !== 'scrypt' || !saltHex || !keyHex || !usable(cost)) return false;
   const expected = Buffer.from(keyHex, 'hex');
-  const actual = await derive(secret, Buffer.from(saltHex, 'hex'), { N: Number(n), r: Number(r), p: Number(p) });
+  const actual = await derive(secret, Buffer.from(saltHex, 'hex'), cost);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-// Unknown accounts still pay for one hash, so response time does not tell
-// which mobile numbers have accounts.
-let decoy: Promise<string> | undefined;
-export async function verifyAgainstDecoy(secret: string): Promise<false> {
-  decoy ??= hashSecret(randomBytes(16).toString('hex'));
-  await verifySecret(secret, await decoy);
+// Unknown accounts still pay for one hash at the current cost, so response
+// time does not tell which mobile numbers have accounts.
+const decoys = new Map<string, Promise<string>>();
+export async function verifyAgainstDecoy(secret: string, cost: HashCost = DEFAULT_COST): Promise<false> {
+  const key = `${cost.N}$${cost.r}$${cost.p}`;
+  if (!decoys.has(key)) decoys.set(key, hashSecret(randomBytes(16).toString('hex'), cost));
+  await verifySecret(secret, await (decoys.get(key) as Promise<string>));
   return false;
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 export const MAX_PICTURE_BYTES = 32 * 1024 * 1024;
@@ -38,22 +38,68 @@ export function sniffPicture(bytes: Buffer): PictureKind | undefined {
   return ext ? { ext, mime: KINDS[ext] } : undefined;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// 1 for each character of the base64 alphabet.
+const ALPHABET = new Uint8Array(128);
+for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') ALPHABET[c.charCodeAt(0)] = 1;
+const CR = 13;
+const LF = 10;
+const PAD = 61; // '='
 
-/** Strict RFC 4648 base64; line breaks are allowed, as some encoders wrap lines. */
-export function decodeBase64(text: string): Buffer | undefined {
-  const compact = text.replace(/\r?\n/g, '');
-  if (compact === '' || !BASE64.test(compact)) return undefined;
-  return Buffer.from(compact, 'base64');
+/**
+ * The size of what strict RFC 4648 base64 text decodes to, or -1 when it is
+ * not such text. Line breaks (LF or CRLF) are allowed, as some encoders wrap
+ * lines; padding only at the very end. One pass, nothing allocated, so a
+ * 45 MB field costs no more than reading it.
+ */
+export function base64DecodedLength(text: string): number {
+  let count = 0;
+  let padding = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c === LF) continue;
+    if (c === CR) {
+      if (text.charCodeAt(i + 1) !== LF) return -1;
+      continue;
+    }
+    if (c === PAD) {
+      padding += 1;
+      if (padding > 2) return -1;
+    } else if (padding > 0 || c >= 128 || ALPHABET[c] === 0) {
+      return -1;
+    }
+    count += 1;
+  }
+  if (count === 0 || count % 4 !== 0) return -1;
+  return (count / 4) * 3 - padding;
 }
 
-export function decodedLength(text: string): number {
-  return Math.floor((text.replace(/\r?\n/g, '').length * 3) / 4);
+/** Decodes text that `base64DecodedLength` accepted; Node's decoder skips the line breaks. */
+export function decodeBase64(text: string): Buffer {
+  return Buffer.from(text, 'base64');
 }
 
+/** Where a picture is written before it is complete; the name never matches a served picture's. */
+export const TEMP_SUFFIX = '.part';
+
+/**
+ * Writes the picture under a temporary name and renames it when complete, so a
+ * write cut short (a killed server) never leaves a truncated picture under a
+ * served name. Readable by the owner only: these are identity documents.
+ */
 export async function storePicture(dir: string, bytes: Buffer, kind: PictureKind): Promise<string> {
-  await mkdir(dir, { recursive: true });
+  await mkdir(dir, { recursive: true, mode: 0o700 });
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  await writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+  const temp = path.join(dir, `${name}${TEMP_SUFFIX}`);
+  const file = await open(temp, 'wx', 0o600);
+  try {
+    await file.writeFile(bytes);
+    await file.sync();
+  } catch (err) {
+    await file.close();
+    await rm(temp, { force: true });
+    throw err;
+  }
+  await file.close();
+  await rename(temp, path.join(dir, name));
   return name;
 }

@@ -1,11 +1,15 @@
+import { createServer } from 'node:http';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { openDb, type Db } from './db';
 import { fail } from './envelope';
-import { FieldTooLongError } from './forms';
+import { installFaults } from './faults';
+import { API_BODY_LIMIT, FieldTooLongError } from './forms';
 import { LoginGuard } from './login-guard';
+import { installRequestGuards } from './request-guards';
+import { DEFAULT_COST, type HashCost } from './passwords';
 import { accountRoutes } from './routes/account';
 import { enrolmentRoutes } from './routes/enrolment';
 import { networkRoutes } from './routes/network';
@@ -28,9 +32,20 @@ export interface ServerOptions {
   /** Where one-time codes go; the console by default. */
   onOtp?: (phoneNumber: string, code: string) => void;
   now?: () => number;
+  /** Host names the server answers to; others are refused (DNS rebinding). */
+  allowedHosts: string[];
+  /** Time-out for receiving a whole request; default REQUEST_TIMEOUT_MS. */
+  requestTimeoutMs?: number;
+  /** scrypt cost of new hashes; tests choose a cheap one. Default DEFAULT_COST. */
+  hashCost?: HashCost;
+  /** Test-only: the fault routes under /__test/faults and their hook. */
+  testFaults?: boolean;
 }
 
-export const API_BODY_LIMIT = 1024 * 1024;
+/** Whole request, headers and body, must arrive within this; slow senders are cut off. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** A connection with nothing moving either way for this long is closed. */
+export const CONNECTION_TIMEOUT_MS = 60_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -48,15 +63,35 @@ function errorReply(error: FastifyError, request: FastifyRequest, reply: Fastify
     FST_PARTS_LIMIT: [413, 'Too many form fields'],
     FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large'],
   };
-  let [status, message] = byCode[error.code] ?? [code, code >= 500 ? 'Something went wrong on the server' : 'Malformed request'];
+  let [status, message] = byCode[error.code] ?? [
+    code,
+    code >= 500 ? 'Something went wrong on the server' : 'Malformed request',
+  ];
   if (error instanceof FieldTooLongError) message = error.message;
-  if (status >= 500) console.error(`${request.method} ${request.url.split("?")[0]} failed:`, error);
+  if (status >= 500) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
   if (request.url.startsWith(UPLOAD_PATH)) return uploadError(reply, status === 200 ? 400 : status, message);
   return reply.code(status).send(fail(message, null));
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: API_BODY_LIMIT });
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: API_BODY_LIMIT,
+    // Node's own server, so the time-outs are checked every second rather than every 30 s.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          requestTimeout,
+          headersTimeout: Math.min(requestTimeout, 20_000),
+          connectionsCheckingInterval: Math.min(1000, requestTimeout),
+        },
+        handler,
+      );
+      server.setTimeout(CONNECTION_TIMEOUT_MS);
+      return server;
+    },
+  });
   const db = openDb(opts.dbFile);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
@@ -70,8 +105,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now,
     onOtp: opts.onOtp ?? ((phone, code) => console.log(`One-time code for ${phone}: ${code}`)),
     guard: new LoginGuard(now),
+    hashCost: opts.hashCost ?? DEFAULT_COST,
   };
 
+  const corsOrigins = opts.corsOrigins ?? [];
+  const originAllowed = installRequestGuards(app, {
+    allowedHosts: opts.allowedHosts,
+    allowedOrigins: () => [...corsOrigins, new URL(ctx.publicUrl()).origin],
+    refuse: (request, reply, code, message) =>
+      request.url.startsWith(UPLOAD_PATH)
+        ? uploadError(reply, code, message)
+        : reply.code(code).send(fail(message, null)),
+  });
   // Refuse declared oversize bodies before reading them.
   app.addHook('onRequest', async (request, reply) => {
     const limit = request.url.startsWith(UPLOAD_PATH) ? UPLOAD_BODY_LIMIT : API_BODY_LIMIT;
@@ -81,6 +126,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return errorReply(error as FastifyError, request, reply);
     }
   });
+  if (opts.testFaults) installFaults(app);
   if (opts.logger) {
     app.addHook('onResponse', async (request, reply) => {
       const pathname = request.url.split('?')[0];
@@ -88,10 +134,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   }
 
-  const origins = new Set(opts.corsOrigins ?? []);
   await app.register(cors, {
-    origin: (origin, callback) =>
-      callback(null, origin === undefined || origins.has(origin) || origin === new URL(ctx.publicUrl()).origin),
+    origin: (origin, callback) => callback(null, origin === undefined || originAllowed(origin)),
     methods: ['GET', 'POST'],
   });
   await app.register(multipart);

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { writePrivateFile } from './data-dir';
 
 /** Environment variables as read here; a plain record so tests can pass their own. */
 export type Env = Record<string, string | undefined>;
@@ -9,6 +10,8 @@ export interface Settings {
   demoPassword: string;
   uploadKey: string;
   corsOrigins: string[];
+  /** Host names to answer besides the machine's own (VELMORA_ALLOWED_HOSTS). */
+  allowedHosts: string[];
 }
 
 interface StoredSettings {
@@ -17,7 +20,13 @@ interface StoredSettings {
 }
 
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, 'data');
-export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://localhost:19006'];
+// Expo's dev server, under either loopback name.
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:19006',
+];
 const UPLOAD_KEY_PATTERN = /^[0-9a-f]{32}$/;
 // No 0/O or 1/l/I, so the password can be read off a terminal and typed.
 const READABLE = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -42,7 +51,7 @@ function readStored(file: string): StoredSettings {
   }
 }
 
-function parseOrigins(list: string | undefined): string[] {
+function parseList(list: string | undefined): string[] {
   if (!list) return [];
   return list
     .split(',')
@@ -70,14 +79,13 @@ export function loadSettings(dataDir: string, env: Env = process.env): Settings 
     uploadKey: validStoredKey ?? (fromEnvKey ? undefined : randomBytes(16).toString('hex')),
   };
   if (next.demoPassword !== stored.demoPassword || next.uploadKey !== stored.uploadKey) {
-    mkdirSync(dataDir, { recursive: true });
-    writeFileSync(file, `${JSON.stringify(next, null, 2)}\n`, { mode: 0o600 });
-    chmodSync(file, 0o600);
+    writePrivateFile(file, `${JSON.stringify(next, null, 2)}\n`);
   }
 
   return {
     demoPassword: fromEnvPassword ?? (next.demoPassword as string),
     uploadKey: fromEnvKey ?? (next.uploadKey as string),
-    corsOrigins: [...DEFAULT_CORS_ORIGINS, ...parseOrigins(env.VELMORA_CORS_ORIGINS)],
+    corsOrigins: [...DEFAULT_CORS_ORIGINS, ...parseList(env.VELMORA_CORS_ORIGINS)],
+    allowedHosts: parseList(env.VELMORA_ALLOWED_HOSTS).map((host) => host.toLowerCase().replace(/^\[|\]$/g, '')),
   };
 }

@@ -1,7 +1,10 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { prepareDataDir } from './data-dir';
 import { isEmpty } from './db';
+import { ownHostNames } from './request-guards';
+import type { HashCost } from './passwords';
 import { demoAccounts, seedDemoData, type DemoAccount } from './seed';
 import { buildServer } from './server';
 import { DEFAULT_DATA_DIR, loadSettings, type Env, type Settings } from './settings';
@@ -24,6 +27,12 @@ export interface StartOptions {
   logger?: boolean;
   onOtp?: (phoneNumber: string, code: string) => void;
   now?: () => number;
+  /** Time-out for receiving a whole request (tests shorten it). */
+  requestTimeoutMs?: number;
+  /** scrypt cost of new hashes (the seeded ones too); only tests pass a cheaper one. */
+  hashCost?: HashCost;
+  /** Test-only: lets journeys make operations slow, fail or drop (POST/DELETE /__test/faults). */
+  testFaults?: boolean;
 }
 
 export interface RunningServer {
@@ -43,11 +52,16 @@ function removeDb(file: string): void {
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
-  const dbFile = options.dbFile === ':memory:' ? ':memory:' : path.resolve(options.dbFile ?? path.join(dataDir, 'velmora.db'));
+  const dbFile =
+    options.dbFile === ':memory:' ? ':memory:' : path.resolve(options.dbFile ?? path.join(dataDir, 'velmora.db'));
+  prepareDataDir(dataDir);
   const settings = loadSettings(dataDir, options.env ?? process.env);
   if (options.fresh && dbFile !== ':memory:') removeDb(dbFile);
 
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
+  const host = options.host ?? '127.0.0.1';
+  const allowedHosts = [...ownHostNames(host), ...settings.allowedHosts];
+  if (publicUrl) allowedHosts.push(new URL(publicUrl).hostname.replace(/^\[|\]$/g, ''));
   const app = await buildServer({
     dbFile,
     uploadKey: settings.uploadKey,
@@ -55,13 +69,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     publicUrl: () => publicUrl,
     staticDir: options.staticDir,
     corsOrigins: settings.corsOrigins,
+    allowedHosts,
+    requestTimeoutMs: options.requestTimeoutMs,
     logger: options.logger,
     onOtp: options.onOtp,
     now: options.now,
+    testFaults: options.testFaults,
+    hashCost: options.hashCost,
   });
-  if (isEmpty(app.db)) await seedDemoData(app.db, settings.demoPassword);
+  if (isEmpty(app.db)) await seedDemoData(app.db, settings.demoPassword, options.hashCost);
 
-  const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 8787, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;

@@ -1,73 +1,8 @@
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
-import { expectAccessible } from './a11y';
+import { PICTURE, fillForm, freshPhone, openPlanList, pickPicture } from './enrolmentSteps';
 import { expect, test } from './fixtures';
-import { dismissDialog, openDrawer, signIn } from './helpers';
-
-const PICTURE = path.resolve(__dirname, '../assets/ProductImages/rice.png');
-
-/** A ten-digit number no earlier run used. */
-function freshPhone(): string {
-  return `9${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
-}
-
-async function openPlanList(page: Page, tile: string, heading: string) {
-  await openDrawer(page);
-  await page.getByRole('button', { name: 'Registration', exact: true }).click();
-  await expectAccessible(page, 'Registration');
-  await page.getByRole('button', { name: tile }).click();
-  await expect(page.getByText(heading)).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Choose plan / }).first()).toBeVisible();
-  // Details shown on every card, then hidden again as the list opened.
-  await page.getByRole('button', { name: 'See Details' }).first().click();
-  await expect(page.getByText('Insurance').first()).toBeVisible();
-  await expectAccessible(page, `${heading} with details`);
-  await page.getByRole('button', { name: 'See Details' }).first().click();
-  await expect(page.getByText('Insurance')).toHaveCount(0);
-}
-
-/** Picks the file for a tile through the browser's file chooser; returns the hosted address it ends with. */
-async function pickPicture(page: Page, picture: string, stand: { url: string }): Promise<string> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: `Pick ${picture}` }).click();
-  await (await chooser).setFiles(PICTURE);
-  const image = page.getByLabel(picture, { exact: true }).locator('img');
-  await expect(image).toHaveAttribute('src', new RegExp(`^${stand.url}/i/`));
-  return (await image.getAttribute('src')) as string;
-}
-
-async function fillForm(page: Page, name: string, phone: string, shot: string) {
-  const rows: [string, string][] = [
-    ['Name', name],
-    ['Phone Number', phone],
-    ['Address', '4 Lake View, Pune'],
-    ['Pin Code', '411001'],
-    ['Account Holder Name', name],
-    ['Account Number', '00112233445566'],
-    ['IFSC Code', 'HDFC0000123'],
-    ['Branch Name', 'Pune Camp'],
-    ['Nominee Name', 'Meena Kumar'],
-    ['Nominee Phone Number', '9000000001'],
-    ['Nominee Address', '4 Lake View, Pune'],
-  ];
-  for (const [label, value] of rows) await page.getByLabel(label, { exact: true }).fill(value);
-  await page.getByLabel('Name', { exact: true }).scrollIntoViewIfNeeded();
-  await page.getByRole('button', { name: 'Date of Joining' }).click();
-  await page.screenshot({ path: `e2e/artifacts/${shot}-calendar.png` });
-  await expectAccessible(page, `${shot} with the calendar open`);
-  await page.getByRole('button', { name: /(^|\s)5 \w+ \d{4}/ }).click();
-  const now = new Date();
-  const day = `05-${String(now.getMonth() + 1).padStart(2, '0')}-${now.getFullYear()}`;
-  await expect(page.getByText(day)).toBeVisible();
-  await page.getByLabel('Relation', { exact: true }).click();
-  await expect(page.getByLabel('Sister', { exact: true })).toBeVisible();
-  await expectAccessible(page, `${shot} with the relation list open`);
-  await page.getByLabel('Sister', { exact: true }).click();
-  await expect(page.getByLabel('Relation', { exact: true })).toContainText('Sister');
-}
+import { dismissDialog, signIn } from './helpers';
 
 test.describe('enrolment', () => {
   test('a member is enrolled with two pictures and the app returns to Home', async ({ page, stand }) => {

@@ -46,6 +46,7 @@ export default async function globalSetup() {
     staticDir: dist,
     publicUrl: origin,
     env: { ...process.env, ...secrets },
+    testFaults: true,
     onOtp: (phone, code) => {
       otps[phone] = code;
       writeFileSync(otpFile, JSON.stringify(otps));
@@ -63,6 +64,7 @@ export default async function globalSetup() {
     enrollerPhone: accounts.filter((a) => a.note === 'field officer').pop()?.phone_number ?? accounts[0].phone_number,
     uploadKey: server.settings.uploadKey,
     otpFile,
+    dbFile: server.dbFile,
   };
   process.env[STAND_ENV] = JSON.stringify(stand);
 

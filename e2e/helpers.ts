@@ -23,9 +23,9 @@ export async function openDrawer(page: Page): Promise<void> {
 }
 
 /** Presses the in-app dialog's button (OK by default) and returns the dialog's text. */
-export async function dismissDialog(page: Page, button = 'OK'): Promise<string> {
+export async function dismissDialog(page: Page, button = 'OK', timeout?: number): Promise<string> {
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toBeVisible();
+  await expect(dialog).toBeVisible({ timeout });
   const buttons = new Set((await dialog.getByRole('button').allInnerTexts()).map((t) => t.trim()));
   const text = (await dialog.innerText())
     .split('\n')

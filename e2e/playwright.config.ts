@@ -1,9 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumPath } from './chromium';
+import { browserOrExit, launchOptions } from '../scripts/browser';
 
 // One results folder per run, so runs side by side do not wipe each other's traces.
 process.env.VELMORA_E2E_RUN ??= `${Date.now()}-${process.pid}`;
+
+// e2e/run.mjs has already said which browser runs; run directly, this still says what to do when
+// there is none.
+const browser = browserOrExit();
 
 export default defineConfig({
   testDir: '.',
@@ -18,10 +22,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     viewport: { width: 390, height: 844 },
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    },
+    launchOptions: launchOptions(browser),
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

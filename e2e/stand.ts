@@ -8,6 +8,8 @@ export type Stand = {
   enrollerPhone: string;
   uploadKey: string;
   otpFile: string;
+  /** The stand-in's database, for journeys that approve enrolments as the CLI's `approve` does. */
+  dbFile: string;
 };
 
 export const STAND_ENV = 'VELMORA_E2E_STAND';

@@ -1,10 +1,10 @@
-import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import { useContext, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createDrawerNavigator, DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
+import { useContext, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import DrawerPanel from '../components/DrawerPanel';
 import { outOfReach } from '../components/reach';
-import { startupWindow } from '../services/metrics';
+import { useWindowMetrics } from '../services/metrics';
 import MainStack from './MainStack';
 import type { DrawerParamList } from '../services/navigationTypes';
 import { keepDrawerShut } from './drawerGuard';
@@ -36,15 +36,28 @@ function MainBehindDrawer() {
   );
 }
 
+/**
+ * On the web the panel is drawn the first time the drawer opens: at start-up Login is all there
+ * is to see, and the panel's icons would fetch four fonts and draw again when they arrive.
+ * Phones draw it at once, as before.
+ */
+function DrawerContent(props: DrawerContentComponentProps) {
+  const status = useDrawerStatus();
+  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
+  if (!drawn && status === 'open') setDrawn(true);
+  return drawn ? <DrawerPanel {...props} /> : null;
+}
+
 export default function AppDrawer() {
+  const { width } = useWindowMetrics();
   return (
     <Drawer.Navigator
       initialRouteName="HOME"
       UNSTABLE_router={keepDrawerShut}
-      drawerContent={(props) => <DrawerPanel {...props} />}
+      drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={{
         headerShown: false,
-        drawerStyle: { width: startupWindow.width * 0.8, backgroundColor: colors.surface },
+        drawerStyle: { width: width * 0.8, backgroundColor: colors.surface },
         swipeEnabled: false,
       }}
     >

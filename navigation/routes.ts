@@ -1,18 +1,8 @@
 import type { ComponentType } from 'react';
 
-import ChangePassword from '../screens/account/ChangePassword';
 import Login from '../screens/account/Login';
-import Otp from '../screens/account/Otp';
-import Home from '../screens/dashboard/Home';
-import MyProfile from '../screens/dashboard/MyProfile';
-import ProductPurchaseEarnings from '../screens/dashboard/ProductPurchaseEarnings';
-import Products from '../screens/dashboard/Products';
-import { FoRegForm, MemberRegForm } from '../screens/enrolment/EnrolmentForm';
-import { FoRegistration, MemberRegistration } from '../screens/enrolment/PlanList';
-import RegForm from '../screens/enrolment/RegForm';
-import Active_Fo_MemberList from '../screens/network/Active_Fo_MemberList';
-import FOMembers from '../screens/network/FOMembers';
-import MyMembers from '../screens/network/MyMembers';
+import { registerPrefetch } from '../services/prefetch';
+import { lazyScreen } from './lazyScreen';
 import type { MainRoute } from '../services/navigationTypes';
 import { colors } from '../theme';
 
@@ -39,6 +29,33 @@ const bar = (title: string, footerActive?: string, footer = true): RouteHeader =
 });
 
 const PAGE = colors.page;
+
+// Each group of screens is one chunk on the web, fetched when one of its screens is first drawn
+// (a module shared by two chunks would be loaded at start-up instead); a phone's bundle holds them all.
+const dashboard = () => import('../screens/dashboard/dashboardScreens');
+const enrolment = () => import('../screens/enrolment/enrolmentScreens');
+const network = () => import('../screens/network/networkScreens');
+const account = () => import('../screens/account/accountScreens');
+
+/** A screen of a group, fetched with its group. */
+function lazyFrom<M extends Record<string, ComponentType<any>>>(group: () => Promise<M>, name: keyof M) {
+  return lazyScreen(() => group().then((m) => ({ default: m[name] })));
+}
+
+const Home = lazyFrom(dashboard, 'Home');
+const Products = lazyFrom(dashboard, 'Products');
+const ProductPurchaseEarnings = lazyFrom(dashboard, 'ProductPurchaseEarnings');
+const MyProfile = lazyFrom(dashboard, 'MyProfile');
+const RegForm = lazyFrom(enrolment, 'RegForm');
+const MemberRegistration = lazyFrom(enrolment, 'MemberRegistration');
+const FoRegistration = lazyFrom(enrolment, 'FoRegistration');
+const MemberRegForm = lazyFrom(enrolment, 'MemberRegForm');
+const FoRegForm = lazyFrom(enrolment, 'FoRegForm');
+const MyMembers = lazyFrom(network, 'MyMembers');
+const FOMembers = lazyFrom(network, 'FOMembers');
+const Active_Fo_MemberList = lazyFrom(network, 'Active_Fo_MemberList');
+const Otp = lazyFrom(account, 'Otp');
+const ChangePassword = lazyFrom(account, 'ChangePassword');
 
 /** The main stack, in order; Login comes first and is shown at start. */
 export const MAIN_ROUTES: RouteSpec[] = [
@@ -73,3 +90,13 @@ export const MAIN_ROUTES: RouteSpec[] = [
   },
   { name: 'ChangePassword', component: ChangePassword, header: { kind: 'none' }, card: colors.surface },
 ];
+
+for (const spec of MAIN_ROUTES) {
+  const { preload } = spec.component as Partial<ReturnType<typeof lazyScreen>>;
+  if (preload) registerPrefetch(spec.name, preload);
+}
+
+/** Fetches the code of every screen that loads on demand (tests draw them at once). */
+export function preloadAllScreens(): Promise<unknown> {
+  return Promise.all(MAIN_ROUTES.map((spec) => (spec.component as Partial<ReturnType<typeof lazyScreen>>).preload?.()));
+}

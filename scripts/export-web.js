@@ -1,29 +1,68 @@
-// Builds the web app into a folder, pointed at one backend origin (and its upload endpoint).
-// CommonJS so the start script, the journeys' set-up and the benchmark can all load it.
+// Builds the web app into a folder. The start script, the journeys' set-up and the benchmark
+// point it at one backend origin (and its upload endpoint); `npm run export:web [-- DIR]`
+// builds from the EXPO_PUBLIC_ settings already in the environment, into dist/ by default.
+// CommonJS so that all of them can load it.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
 
 /**
- * @param {{ outDir: string, origin: string, uploadKey?: string, env?: Record<string, string> }} options
+ * The build as a command: Expo's CLI run by this same Node, so no npx or shell sits in between.
+ * Without an origin the build takes the EXPO_PUBLIC_ settings already in the environment.
+ * @param {{ outDir: string, origin?: string, uploadKey?: string, env?: Record<string, string>, sourceMaps?: boolean }} options
  */
-function exportWeb({ outDir, origin, uploadKey = '', env = {} }) {
+function exportCommand({ outDir, origin, uploadKey = '', env = {}, sourceMaps = false }) {
+  const target =
+    origin === undefined
+      ? {}
+      : {
+          EXPO_PUBLIC_BACKEND_URL: origin,
+          EXPO_PUBLIC_UPLOAD_URL: `${origin}/1/upload`,
+          EXPO_PUBLIC_UPLOAD_KEY: uploadKey,
+        };
   // --clear: Metro caches transforms, and with them the inlined EXPO_PUBLIC_ settings.
-  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    timeout: 600_000,
+  const args = [
+    require.resolve('expo/bin/cli', { paths: [ROOT] }),
+    'export',
+    '--clear',
+    '--platform',
+    'web',
+    '--output-dir',
+    outDir,
+  ];
+  if (sourceMaps) args.push('--source-maps');
+  return {
+    command: process.execPath,
+    args,
     env: {
       ...process.env,
       CI: '1',
-      EXPO_PUBLIC_BACKEND_URL: origin,
-      EXPO_PUBLIC_UPLOAD_URL: `${origin}/1/upload`,
-      EXPO_PUBLIC_UPLOAD_KEY: uploadKey,
+      // Expo's production tree shaking (flagged unstable, checked by the journeys): unused exports
+      // are dropped, which takes a fifth off the calendar's chunk and a tenth off the start-up script.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      ...target,
       ...env,
     },
-  });
-  return outDir;
+  };
 }
 
-module.exports = { exportWeb };
+/**
+ * Builds and waits for it.
+ * @param {{ outDir: string, origin?: string, uploadKey?: string, env?: Record<string, string> }} options
+ */
+function exportWeb(options) {
+  const { command, args, env } = exportCommand(options);
+  execFileSync(command, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], timeout: 600_000, env });
+  return options.outDir;
+}
+
+module.exports = { ROOT, exportCommand, exportWeb };
+
+if (require.main === module) {
+  const outDir = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'));
+  exportWeb({ outDir });
+  const shown = path.relative(process.cwd(), outDir);
+  console.log(`Web build in ${shown.startsWith('..') ? outDir : shown || '.'}`);
+}

@@ -1,8 +1,19 @@
-import { Dimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Measured once at start; later size changes are not followed.
-const window = Dimensions.get('window');
-const screen = Dimensions.get('screen');
+export type WindowMetrics = {
+  width: number;
+  height: number;
+  /** The phone's bottom inset (home indicator, gesture bar); 0 on the web. */
+  bottomInset: number;
+};
 
-export const startupWindow = { width: window.width, height: window.height };
-export const startupScreen = { width: screen.width, height: screen.height };
+/**
+ * The live window: follows resizing and rotation, so layout never rests on
+ * the size the app started with.
+ */
+export function useWindowMetrics(): WindowMetrics {
+  const { width, height } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+  return { width, height, bottomInset: bottom };
+}

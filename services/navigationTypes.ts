@@ -6,7 +6,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 export type MainStackParamList = {
   Login: undefined;
   Otp: { mobileno: string };
-  Home: { username?: string } | undefined;
+  // `enrolled` is set by a successful enrolment, so Home loads its rows again.
+  Home: { username?: string; enrolled?: number } | undefined;
   Products: undefined;
   Registration: undefined;
   MyProfile: undefined;

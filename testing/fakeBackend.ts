@@ -14,6 +14,8 @@ export type FakeCall = {
   reply: (body: unknown, httpStatus?: number) => Promise<void>;
   replyText: (text: string, httpStatus?: number) => Promise<void>;
   fail: (message?: string) => Promise<void>;
+  /** Set when the app aborted the call (its time-out passed). */
+  aborted: boolean;
 };
 
 type AutoReply = (call: FakeCall) => unknown;
@@ -60,11 +62,13 @@ export function installFakeBackend() {
           settle(() => resolve(new Response(JSON.stringify(json), { status: httpStatus }))),
         replyText: (text, httpStatus = 200) => settle(() => resolve(new Response(text, { status: httpStatus }))),
         fail: (message = 'Network request failed') => settle(() => reject(new TypeError(message))),
+        aborted: false,
       };
       // apipost's time-out aborts the call, as the platform's fetch would
-      init?.signal?.addEventListener('abort', () =>
-        reject(new DOMException('The operation was aborted.', 'AbortError')),
-      );
+      init?.signal?.addEventListener('abort', () => {
+        call.aborted = true;
+        reject(new DOMException('The operation was aborted.', 'AbortError'));
+      });
       calls.push(call);
       const handler = auto.get(call.path);
       if (handler) void call.reply(handler(call));
@@ -87,13 +91,13 @@ export type FakeBackend = ReturnType<typeof installFakeBackend>;
  * Gives every test of the file a fresh fake backend and a silenced Alert.alert spy,
  * handed over through `take` before each test and undone after it.
  */
-export function eachTestWithFakeBackend(take: (backend: FakeBackend, alert: jest.SpyInstance) => void): void {
+export function eachTestWithFakeBackend(take?: (backend: FakeBackend, alert: jest.SpyInstance) => void): void {
   let backend: FakeBackend;
   let alert: jest.SpyInstance;
   beforeEach(() => {
     backend = installFakeBackend();
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    take(backend, alert);
+    take?.(backend, alert);
   });
   afterEach(() => {
     backend.restore();

@@ -3,6 +3,7 @@ import type { InitialState } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 
 import { AppGraph } from '../navigation/App';
+import { preloadAllScreens } from '../navigation/routes';
 import type { MainRoute, MainStackParamList } from '../services/navigationTypes';
 import { SESSION_KEY } from '../services/session';
 import { flush } from './fakeBackend';
@@ -35,6 +36,8 @@ export function makeSession(overrides: Record<string, unknown> = {}) {
  * `stack` (bottom first; Login when empty), after storing `session`.
  */
 export async function renderApp({ stack = [], session }: { stack?: StackEntry[]; session?: object | null } = {}) {
+  // Screens behind sign-in load on demand; have their code in so tests draw them at once.
+  await preloadAllScreens();
   await AsyncStorage.clear();
   if (session) await AsyncStorage.setItem(SESSION_KEY, JSON.stringify(session));
   const routes = stack.length ? stack : [{ name: 'Login' as const }];

@@ -197,9 +197,17 @@ export const shadows = {
 /** The header bar's height, below the status bar. */
 export const BAR_HEIGHT = 70;
 
-/** Room to leave below a page's content so the footer over it hides none of it. */
-export function footerClearance(windowWidth: number): number {
-  return windowWidth * 0.18 + 60;
+/** The footer bar's own height, without the phone's bottom inset below it. */
+export const FOOTER_HEIGHT = 56;
+
+/** Room to leave below a page's content so the footer over it, and the inset under that, hide none of it. */
+export function footerClearance(windowWidth: number, bottomInset = 0): number {
+  return windowWidth * 0.18 + 60 + bottomInset;
+}
+
+/** Room below a list's last row so that row, and a little air, clears the footer and the inset under it. */
+export function lastRowClearance(bottomInset = 0): number {
+  return FOOTER_HEIGHT + bottomInset + spacing.sm;
 }
 
 /** The ring around the control that has the keyboard's focus (web builds). */

@@ -1,7 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -10,9 +6,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { MainRoute } from '../../services/navigationTypes';
 import { navigationRef } from '../../services/navigationRef';
 import { flush, eachTestWithFakeBackend } from '../../testing/fakeBackend';
+import { mainStack, textsOf } from '../../testing/queries';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import DrawerItem from '../DrawerItem';
 import DrawerPanel from '../DrawerPanel';
+import { AntDesign, FontAwesome, MaterialCommunityIcons, MaterialIcons } from '../icons';
 
 let alert: jest.SpyInstance;
 eachTestWithFakeBackend((_backend, a) => {
@@ -54,16 +52,7 @@ const row = (title: string) => {
 };
 
 /** The two lines of the band: the first two texts the panel draws. */
-const band = () =>
-  within(panel())
-    .getAllByText(/.*/, ALL)
-    .slice(0, 2)
-    .map((t) => [t.props.children].flat().join(''));
-
-const mainStack = () => {
-  const drawer = navigationRef.getRootState()?.routes[0]?.state;
-  return drawer?.routes[drawer.index ?? 0]?.state?.routes.map((r) => r.name);
-};
+const band = () => textsOf(panel()).slice(0, 2);
 
 const stackOf = (...names: MainRoute[]) => names.map((name) => ({ name }) as never);
 
@@ -146,7 +135,7 @@ describe('menu', () => {
   ])('drawer index %i focuses %j, its icon in %j', async (index, focused, color) => {
     const navigation = { navigate: jest.fn(), dispatch: jest.fn() };
     render(<DrawerPanel navigation={navigation as never} state={{ index } as never} />);
-    await flush(); // the band's read of the stored record
+    await flush(); // the panel reads the stored record after its first drawing
     const rows = ['Home', 'Registration', 'MyProfile', 'MyMembers', 'FOMembers'];
     expect(rows.filter((t) => row(t).props.accessibilityState.selected)).toEqual(focused ? [focused] : []);
     rows.filter((t) => t !== focused).forEach((t) => expect(iconsIn(row(t))[0][2]).toBe('#000'));

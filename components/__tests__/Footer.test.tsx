@@ -4,15 +4,15 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { MainRoute } from '../../services/navigationTypes';
 import { navigationRef } from '../../services/navigationRef';
-import { FakeBackend, flush, installFakeBackend } from '../../testing/fakeBackend';
+import { eachTestWithFakeBackend, FakeBackend, flush } from '../../testing/fakeBackend';
+import { mainStack } from '../../testing/queries';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import Footer from '../Footer';
 
 let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
+eachTestWithFakeBackend((b) => {
+  backend = b;
 });
-afterEach(() => backend.restore());
 
 const LABELS = ['Home', 'Profile', 'Members'] as const;
 
@@ -42,11 +42,6 @@ const OTHER = { icon: '#31B4B2', label: '#31B4B2', weight: '500', size: 11 };
 
 const expectHighlighted = (highlighted: string | null) =>
   expect(LABELS.map((l) => [l, looksOf(l)])).toEqual(LABELS.map((l) => [l, l === highlighted ? HIGHLIGHTED : OTHER]));
-
-const mainStack = () => {
-  const drawer = navigationRef.getRootState()?.routes[0]?.state;
-  return drawer?.routes[drawer.index ?? 0]?.state?.routes.map((r) => r.name);
-};
 
 describe('highlight', () => {
   it.each([

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -6,8 +5,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { MainRoute } from '../../services/navigationTypes';
 import { navigationRef } from '../../services/navigationRef';
 import { flush, eachTestWithFakeBackend } from '../../testing/fakeBackend';
+import { mainStack } from '../../testing/queries';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import Header from '../Header';
+import { MaterialCommunityIcons } from '../icons';
 
 let alert: jest.SpyInstance;
 eachTestWithFakeBackend((_backend, a) => {
@@ -104,14 +105,14 @@ describe('controls', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('the bell shows the same title-only alert on every press and moves nowhere', () => {
+  it('the bell shows the same alert on every press and moves nowhere', () => {
     const navigation = fakeNavigation();
     render(<Header title="Home" navigation={navigation} />);
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expect(alert.mock.calls).toEqual([
-      ['You will get your Notification soon..'],
-      ['You will get your Notification soon..'],
+      ['', 'You will get your Notification soon..'],
+      ['', 'You will get your Notification soon..'],
     ]);
     Object.values(navigation).forEach((fn) => expect(fn).not.toHaveBeenCalled());
   });
@@ -127,11 +128,6 @@ describe('controls', () => {
 });
 
 describe('in the real navigator', () => {
-  const mainStack = () => {
-    const drawer = navigationRef.getRootState()?.routes[0]?.state;
-    const stack = drawer?.routes[drawer.index ?? 0]?.state;
-    return stack?.routes.map((r) => r.name);
-  };
   const drawerOpen = () =>
     JSON.stringify(navigationRef.getRootState()?.routes[0]?.state?.history ?? []).includes('"status":"open"');
 

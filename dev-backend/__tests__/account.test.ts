@@ -43,7 +43,11 @@ describe('sign-in with a password', () => {
     // same text as a wrong password, so numbers cannot be probed
     ['an unknown number', { username: '9000000009', password: 'anything' }, 'Mobile number or password is incorrect'],
     // pending officers have no password yet
-    ['a pending officer', { username: PENDING_OFFICER, password: 'anything' }, 'Mobile number or password is incorrect'],
+    [
+      'a pending officer',
+      { username: PENDING_OFFICER, password: 'anything' },
+      'Mobile number or password is incorrect',
+    ],
     ['a short number', { username: '98765', password: 'x' }, 'Please enter a valid 10-digit mobile number'],
     ['an empty password', { username: MAIN, password: '' }, 'Please enter your password'],
   ])('refuses %s', async (_case, fields, message) => {
@@ -82,10 +86,18 @@ describe('password change', () => {
     ['a short number', { user_phone_number: '12345' }, 'Please enter a valid 10-digit mobile number'],
     ['an empty old password', { old_password: '' }, 'Please enter your old password'],
     ['an empty new password', { new_password: '', confirm_password: '' }, 'Please enter a new password'],
-    ['a new password too short', { new_password: 'abc', confirm_password: 'abc' }, 'The new password must have at least 6 characters'],
+    [
+      'a new password too short',
+      { new_password: 'abc', confirm_password: 'abc' },
+      'The new password must have at least 6 characters',
+    ],
     ['a confirmation that differs', { confirm_password: 'brand-new-2' }, 'New password and confirmation do not match'],
     // the demo password is only known once the server runs, hence the marker
-    ['the old password again', { new_password: OLD, confirm_password: OLD }, 'The new password must differ from the old one'],
+    [
+      'the old password again',
+      { new_password: OLD, confirm_password: OLD },
+      'The new password must differ from the old one',
+    ],
     ['a wrong old password', { old_password: 'wrong-old' }, 'Mobile number or old password is incorrect'],
     ['an unknown number', { user_phone_number: '9000000009' }, 'Mobile number or old password is incorrect'],
   ])('refuses %s and keeps the old password', async (_case, fields, message) => {

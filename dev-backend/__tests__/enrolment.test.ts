@@ -1,13 +1,14 @@
 import { approveByPhone } from '../approve';
 import { openDb } from '../db';
-import { applicant, MAIN, startTestServer, value, type TestServer } from './helpers';
+import { applicant, MAIN, startTestServer, TEST_COST, value, type TestServer } from './helpers';
 
 let server: TestServer;
 let mainId: number;
 
 beforeAll(async () => {
   server = await startTestServer();
-  mainId = (await server.call('verify-otp', { username: MAIN, password: server.settings.demoPassword })).body.data.user_id;
+  mainId = (await server.call('verify-otp', { username: MAIN, password: server.settings.demoPassword })).body.data
+    .user_id;
 });
 afterAll(() => server.stop());
 
@@ -18,7 +19,13 @@ const enrol = (overrides: Record<string, string> = {}) => {
 
 describe('plan lists', () => {
   it.each([
-    ['field officer', [['role_id', '2'], ['plan_id', '']] as [string, string][]],
+    [
+      'field officer',
+      [
+        ['role_id', '2'],
+        ['plan_id', ''],
+      ] as [string, string][],
+    ],
     ['member', [['role_id', '3']] as [string, string][]],
   ])('lists complete %s plans', async (_role, fields) => {
     const { body } = await server.call('plan-list', fields);
@@ -55,7 +62,7 @@ describe('plan lists', () => {
 });
 
 describe('enrolment', () => {
-  it('stores a member as pending and lists them last in the enroller\'s members', async () => {
+  it("stores a member as pending and lists them last in the enroller's members", async () => {
     const { body, fields } = await enrol({ role: '3', plan_id: '1' });
     expect(body).toMatchObject({ status: 1, message: 'Registration successful' });
     const members = (await server.call('member-list', { user_id: String(mainId) })).body.data;
@@ -73,30 +80,42 @@ describe('enrolment', () => {
     expect(body).toMatchObject({ status: 1, message: 'Field officer registered; pending approval' });
     const phone = value(fields, 'phone_number');
     const phones = async (op: string) =>
-      (await server.call(op, { user_id: String(mainId) })).body.data.map((p: { phone_number: string }) => p.phone_number);
+      (await server.call(op, { user_id: String(mainId) })).body.data.map(
+        (p: { phone_number: string }) => p.phone_number,
+      );
     expect(await phones('pending-fo-list')).toContain(phone);
     expect(await phones('approved-fo-list')).not.toContain(phone);
     expect(await phones('fo-list')).toContain(phone);
 
     const db = openDb(server.dbFile);
-    const approvals = await approveByPhone(db, phone);
+    const approvals = await approveByPhone(db, phone, TEST_COST);
     db.close();
-    expect(approvals).toEqual([expect.objectContaining({ role_name: 'Field Officer', temporaryPassword: expect.any(String) })]);
+    expect(approvals).toEqual([
+      expect.objectContaining({ role_name: 'Field Officer', temporaryPassword: expect.any(String) }),
+    ]);
 
     expect(await phones('approved-fo-list')).toContain(phone);
     expect(await phones('pending-fo-list')).not.toContain(phone);
-    const signIn = await server.call('verify-otp', { username: phone, password: approvals[0].temporaryPassword as string });
+    const signIn = await server.call('verify-otp', {
+      username: phone,
+      password: approvals[0].temporaryPassword as string,
+    });
     expect(signIn.body).toMatchObject({ status: 1, data: { phone_number: phone, force_reset_password: 1 } });
   });
 
   it('approving a number with nothing pending changes nothing', async () => {
     const db = openDb(server.dbFile);
-    expect(await approveByPhone(db, MAIN)).toEqual([]);
+    expect(await approveByPhone(db, MAIN, TEST_COST)).toEqual([]);
     db.close();
   });
 
   it('accepts the optional pictures, relation and reference when they are empty or hosted', async () => {
-    const { body } = await enrol({ email: '', relation: '', pan_card_front: 'https://img.example/p.jpg', passport: '' });
+    const { body } = await enrol({
+      email: '',
+      relation: '',
+      pan_card_front: 'https://img.example/p.jpg',
+      passport: '',
+    });
     expect(body.status).toBe(1);
   });
 
@@ -124,9 +143,21 @@ describe('enrolment', () => {
     ['pin', '', 'PIN code must be up to 6 digits'],
     ['adhara_image_front', '', 'Please upload the Aadhaar card front picture'],
     // local addresses mean the upload never answered
-    ['adhara_image_front', 'blob:http://localhost:8081/4f1c', 'The Aadhaar card front picture has not finished uploading; please pick it again'],
-    ['adhara_image_back', 'file:///data/user/0/pic.jpg', 'The Aadhaar card back picture has not finished uploading; please pick it again'],
-    ['pan_card_front', 'data:image/png;base64,AAAA', 'The PAN card picture has not finished uploading; please pick it again'],
+    [
+      'adhara_image_front',
+      'blob:http://localhost:8081/4f1c',
+      'The Aadhaar card front picture has not finished uploading; please pick it again',
+    ],
+    [
+      'adhara_image_back',
+      'file:///data/user/0/pic.jpg',
+      'The Aadhaar card back picture has not finished uploading; please pick it again',
+    ],
+    [
+      'pan_card_front',
+      'data:image/png;base64,AAAA',
+      'The PAN card picture has not finished uploading; please pick it again',
+    ],
     ['passport', 'javascript:alert(1)', 'The passport picture has not finished uploading; please pick it again'],
     ['nominee_name', '', 'Please Enter Nominee Name'],
     ['relation', 'Cousin', 'Please choose the nominee relation from the list'],

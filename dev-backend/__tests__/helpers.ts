@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { HashCost } from '../passwords';
 import { startServer, type RunningServer, type StartOptions } from '../start';
 
 export interface TestServer extends RunningServer {
@@ -23,6 +25,9 @@ export const MAIN = '9876543210';
 export const MUST_RESET = '9876500001';
 export const PENDING_OFFICER = '9876543214';
 
+/** Cheap hashes keep these tests fast; the production cost is checked on its own. */
+export const TEST_COST: HashCost = { N: 1024, r: 8, p: 1 };
+
 export function formOf(fields: Fields): FormData {
   const form = new FormData();
   for (const [name, value] of Array.isArray(fields) ? fields : Object.entries(fields)) form.append(name, value);
@@ -36,11 +41,15 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     port: 0,
     dataDir,
     env: {},
+    hashCost: TEST_COST,
     onOtp: (phone, code) => otps.set(phone, code),
     ...options,
   });
   const call = async (operation: string, fields: Fields): Promise<Reply> => {
-    const response = await fetch(`${server.url}/velmora/api/api/${operation}`, { method: 'POST', body: formOf(fields) });
+    const response = await fetch(`${server.url}/velmora/api/api/${operation}`, {
+      method: 'POST',
+      body: formOf(fields),
+    });
     return { http: response.status, body: await response.json() };
   };
   const stop = async () => {
@@ -104,3 +113,50 @@ export const PNG_BYTES = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
+
+export interface ChunkedResult {
+  status: number;
+  body: string;
+  /** Bytes of the body written when the reply's head arrived. */
+  sentBeforeReply: number;
+}
+
+/**
+ * POSTs a multipart body with chunked transfer encoding (no declared length):
+ * one field whose value keeps coming, up to `totalBytes`, until the server answers.
+ */
+export function sendChunked(url: string, totalBytes: number, fieldName = 'image'): Promise<ChunkedResult> {
+  const boundary = 'velmora-chunked-test';
+  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${fieldName}"\r\n\r\n`);
+  const chunk = Buffer.alloc(64 * 1024, 'A');
+  return new Promise((resolve, reject) => {
+    let sent = 0;
+    let answered = false;
+    const request = httpRequest(url, {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'transfer-encoding': 'chunked' },
+    });
+    request.on('response', (response) => {
+      answered = true;
+      const sentBeforeReply = sent;
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (text) => (body += text));
+      response.on('end', () => {
+        resolve({ status: response.statusCode ?? 0, body, sentBeforeReply });
+        request.destroy();
+      });
+    });
+    // Writes after the server closed its side fail; the reply is what counts.
+    request.on('error', (err) => (answered ? undefined : reject(err)));
+    const pump = () => {
+      while (!answered && sent < totalBytes) {
+        sent += chunk.length;
+        if (!request.write(chunk)) return void request.once('drain', pump);
+      }
+      if (!answered) request.end(`\r\n--${boundary}--\r\n`);
+    };
+    request.write(head);
+    pump();
+  });
+}

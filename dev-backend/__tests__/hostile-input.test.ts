@@ -20,8 +20,20 @@ const PAYLOADS = [
 // Each operation with a form that passes its checks; every field in turn gets a payload.
 const OPERATIONS: [string, () => [string, string][]][] = [
   ['sendotp', () => [['username', '9876543217']]],
-  ['verify-otp', () => [['username', '9876543217'], ['password', 'x']]],
-  ['verify-otp', () => [['username', '9876543217'], ['otp', '1234']]],
+  [
+    'verify-otp',
+    () => [
+      ['username', '9876543217'],
+      ['password', 'x'],
+    ],
+  ],
+  [
+    'verify-otp',
+    () => [
+      ['username', '9876543217'],
+      ['otp', '1234'],
+    ],
+  ],
   [
     'resetpassword',
     () => [
@@ -31,7 +43,13 @@ const OPERATIONS: [string, () => [string, string][]][] = [
       ['confirm_password', 'another-1'],
     ],
   ],
-  ['plan-list', () => [['role_id', '2'], ['plan_id', '']]],
+  [
+    'plan-list',
+    () => [
+      ['role_id', '2'],
+      ['plan_id', ''],
+    ],
+  ],
   ['registration', () => applicant({ user_id: mainId })],
   ...['member-list', 'approved-fo-list', 'pending-fo-list', 'fo-list', 'childfolist'].map(
     (op): [string, () => [string, string][]] => [op, () => [['user_id', mainId]]],
@@ -80,6 +98,8 @@ describe('SQL metacharacters in every field', () => {
     expect(plans).toEqual({ n: 5 });
     expect(accepted).toBeGreaterThan(0);
     expect(countPeople()).toBe(peopleBefore + accepted);
-    expect((await server.call('verify-otp', { username: MAIN, password: server.settings.demoPassword })).body.status).toBe(1);
+    expect(
+      (await server.call('verify-otp', { username: MAIN, password: server.settings.demoPassword })).body.status,
+    ).toBe(1);
   });
 });

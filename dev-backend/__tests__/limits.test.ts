@@ -1,4 +1,4 @@
-import { applicant, formOf, MAIN, startTestServer, type TestServer } from './helpers';
+import { applicant, formOf, MAIN, sendChunked, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let api: string;
@@ -33,7 +33,10 @@ describe('requests the operations do not accept', () => {
 
   it('refuses more than 40 fields', async () => {
     const form = formOf(Array.from({ length: 45 }, (_, i): [string, string] => [`f${i}`, 'x']));
-    expect((await send('plan-list', { body: form })).body).toMatchObject({ status: 0, message: 'Too many form fields' });
+    expect((await send('plan-list', { body: form })).body).toMatchObject({
+      status: 0,
+      message: 'Too many form fields',
+    });
   });
 
   it('refuses file parts', async () => {
@@ -76,5 +79,34 @@ describe('requests the operations do not accept', () => {
   it('still serves sign-in afterwards', async () => {
     const { body } = await server.call('verify-otp', { username: MAIN, password: server.settings.demoPassword });
     expect(body.status).toBe(1);
+  });
+});
+
+describe('bodies sent without a declared length', () => {
+  const MB = 1024 * 1024;
+
+  it('cuts an API body off with 413 soon after it passes 1 MB, long before its end', async () => {
+    const result = await sendChunked(`${api}plan-list`, 200 * MB, 'role_id');
+    expect(result.status).toBe(413);
+    expect(JSON.parse(result.body)).toEqual({ status: 0, message: 'The request is too large', data: null });
+    expect(result.sentBeforeReply).toBeLessThan(20 * MB);
+  });
+
+  it('cuts an upload off with 413 soon after it passes its limit', async () => {
+    const result = await sendChunked(`${server.url}/1/upload?key=${server.settings.uploadKey}`, 400 * MB);
+    expect(result.status).toBe(413);
+    expect(JSON.parse(result.body)).toMatchObject({ success: false, status: 413 });
+    expect(result.sentBeforeReply).toBeLessThan(100 * MB);
+  });
+
+  it('refuses an upload with a wrong key without reading its body', async () => {
+    const result = await sendChunked(`${server.url}/1/upload?key=${'0'.repeat(32)}`, 400 * MB);
+    expect(result.status).toBe(400);
+    expect(result.sentBeforeReply).toBeLessThan(20 * MB);
+  });
+
+  it('still takes a chunked body within the limit', async () => {
+    const result = await sendChunked(`${api}plan-list`, 0, 'role_id');
+    expect(result.status).toBe(200);
   });
 });

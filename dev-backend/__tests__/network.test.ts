@@ -24,11 +24,24 @@ describe('network lists of the demo officer', () => {
 
   it('lists every field officer with status and own user_id, in enrolment order', async () => {
     const { data } = await list('fo-list', mainId);
-    expect(data.map((r: { status: string }) => r.status)).toEqual(['Approved', 'Approved', 'Approved', 'Pending', 'Pending']);
-    expect(Object.keys(data[0]).sort()).toEqual(['address', 'date_of_joining', 'name', 'phone_number', 'status', 'user_id']);
+    expect(data.map((r: { status: string }) => r.status)).toEqual([
+      'Approved',
+      'Approved',
+      'Approved',
+      'Pending',
+      'Pending',
+    ]);
+    expect(Object.keys(data[0]).sort()).toEqual([
+      'address',
+      'date_of_joining',
+      'name',
+      'phone_number',
+      'status',
+      'user_id',
+    ]);
   });
 
-  it('lists members with both statuses and only the officer\'s own', async () => {
+  it("lists members with both statuses and only the officer's own", async () => {
     const { data } = await list('member-list', mainId);
     expect(data.length).toBeGreaterThanOrEqual(6);
     expect(new Set(data.map((r: { status: string }) => r.status))).toEqual(new Set(['Pending', 'Approved']));

@@ -26,7 +26,9 @@ describe('settings', () => {
       VELMORA_CORS_ORIGINS: 'http://a.test, http://b.test',
     });
     expect(settings).toMatchObject({ demoPassword: 'from-env-pass', uploadKey: key });
-    expect(settings.corsOrigins).toEqual(expect.arrayContaining(['http://localhost:8081', 'http://a.test', 'http://b.test']));
+    expect(settings.corsOrigins).toEqual(
+      expect.arrayContaining(['http://localhost:8081', 'http://a.test', 'http://b.test']),
+    );
     const file = settingsFile(dir);
     if (existsSync(file)) expect(readFileSync(file, 'utf8')).not.toMatch(/from-env-pass|abab/);
   });

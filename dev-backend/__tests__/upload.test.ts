@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 import { formOf, PNG_BYTES, startTestServer, type TestServer } from './helpers';
 
@@ -58,8 +60,16 @@ describe('picture upload', () => {
   });
 
   it.each([
-    ['text that is no picture', Buffer.from('hello, this is not a picture').toString('base64'), 'Only PNG, JPEG, WebP and GIF pictures are accepted'],
-    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64'), 'Only PNG, JPEG, WebP and GIF pictures are accepted'],
+    [
+      'text that is no picture',
+      Buffer.from('hello, this is not a picture').toString('base64'),
+      'Only PNG, JPEG, WebP and GIF pictures are accepted',
+    ],
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64'),
+      'Only PNG, JPEG, WebP and GIF pictures are accepted',
+    ],
     ['a data: address', `data:image/png;base64,${PNG_BYTES.toString('base64')}`, '"image" is not valid base64 text'],
     ['characters outside base64', '@@@@', '"image" is not valid base64 text'],
     ['base64 without its padding', PNG_BYTES.toString('base64').replace(/=+$/, ''), '"image" is not valid base64 text'],
@@ -94,5 +104,79 @@ describe('picture addresses', () => {
     const response = await fetch(server.url + address);
     expect(response.status).toBe(404);
     expect(await response.text()).not.toContain('uploadKey');
+  });
+});
+
+describe('full-size photos', () => {
+  // Random bytes behind a JPEG start: they do not compress, like a camera's photo.
+  const photo = (megabytes: number) =>
+    Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), randomBytes(megabytes * 1024 * 1024 - 4)]);
+
+  it.each([6, 30])('hosts a %i MB photo and serves it back byte for byte', async (megabytes) => {
+    const bytes = photo(megabytes);
+    const { http, body } = await upload(bytes.toString('base64'));
+    expect(http).toBe(200);
+    expect(body.data.size).toBe(bytes.length);
+    const served = await fetch(server.url + new URL(body.data.url).pathname);
+    expect(served.status).toBe(200);
+    expect(Number(served.headers.get('content-length'))).toBe(bytes.length);
+    const back = Buffer.from(await served.arrayBuffer());
+    expect(back.equals(bytes)).toBe(true);
+  });
+
+  it('takes base64 wrapped in lines, as some encoders write it', async () => {
+    const bytes = photo(1);
+    const wrapped = bytes.toString('base64').replace(/.{76}/g, '$&\r\n');
+    const { http, body } = await upload(wrapped);
+    expect(http).toBe(200);
+    expect(body.data.size).toBe(bytes.length);
+  });
+
+  it.each([
+    ['padding in the middle', (t: string) => `${t.slice(0, 7)}=${t.slice(8)}`],
+    ['three padding characters', (t: string) => `${t.slice(0, -4)}A===`],
+    ['a stray character late in a long text', (t: string) => `${t.slice(0, -8)}!${t.slice(-7)}`],
+  ])('refuses %s', async (_case, spoil) => {
+    const { http, body } = await upload(spoil(photo(5).toString('base64')));
+    expect(http).toBe(400);
+    expect(body.error.message).toBe('"image" is not valid base64 text');
+  });
+});
+
+describe('many uploads at once', () => {
+  it('takes a few at a time and hosts every one', async () => {
+    const photos = Array.from({ length: 10 }, () =>
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), randomBytes(2 * 1024 * 1024)]),
+    );
+    const replies = await Promise.all(photos.map((bytes) => upload(bytes.toString('base64'))));
+    expect(replies.map((r) => r.http)).toEqual(photos.map(() => 200));
+    const served = await Promise.all(
+      replies.map(async (r) =>
+        Buffer.from(await (await fetch(server.url + new URL(r.body.data.url).pathname)).arrayBuffer()),
+      ),
+    );
+    served.forEach((bytes, i) => expect(bytes.equals(photos[i])).toBe(true));
+  });
+});
+
+describe('an upload cut off mid-body', () => {
+  it('leaves no file behind, under any name', async () => {
+    const before = stored();
+    const form = new Response(formOf({ image: randomBytes(2 * 1024 * 1024).toString('base64') }));
+    const type = form.headers.get('content-type') as string;
+    const whole = Buffer.from(await form.arrayBuffer());
+    await new Promise<void>((resolve) => {
+      const request = httpRequest(`${server.url}/1/upload?key=${server.settings.uploadKey}`, {
+        method: 'POST',
+        headers: { 'content-type': type, 'content-length': whole.length },
+      });
+      request.on('error', () => resolve());
+      request.write(whole.subarray(0, whole.length / 2), () => setTimeout(() => request.destroy(), 50));
+      request.on('close', () => resolve());
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(stored()).toEqual(before);
+    // and the server goes on taking pictures
+    expect((await upload(PNG_BYTES.toString('base64'))).http).toBe(200);
   });
 });

@@ -51,7 +51,7 @@ describe('web build', () => {
 describe('cross-origin calls', () => {
   it.each([
     ['the Expo dev server', 'http://localhost:8081', true],
-    ['the server\'s own origin', '<own>', true],
+    ["the server's own origin", '<own>', true],
     ['another site', 'http://evil.example', false],
   ])('from %s allowed: %p', async (_case, origin, allowed) => {
     const from = origin === '<own>' ? server.publicUrl : origin;

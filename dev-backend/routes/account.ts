@@ -1,7 +1,16 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { deleteOtp, findByPhone, getOtp, putOtp, setPassword, spendOtpAttempt, type PersonRow } from '../db';
+import {
+  claimOtpSend,
+  fillOtp,
+  findByPhone,
+  getOtp,
+  setPassword,
+  spendOtpAttempt,
+  takeOtp,
+  type PersonRow,
+} from '../db';
 import { fail, ok } from '../envelope';
 import { API_LIMITS, field, readForm } from '../forms';
 import { hashSecret, verifyAgainstDecoy, verifySecret } from '../passwords';
@@ -25,29 +34,25 @@ function signInAccount(ctx: AppContext, phone: string): (PersonRow & { password_
 }
 
 async function checkPassword(ctx: AppContext, phone: string, password: string): Promise<PersonRow | string> {
-  const minutes = ctx.guard.lockedMinutes(phone);
+  // Counted before the hash, synchronously: a burst sent at once cannot outrun the lock.
+  const minutes = ctx.guard.reserve(phone);
   if (minutes > 0) return `Too many failed attempts; please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
   const account = signInAccount(ctx, phone);
-  const matches = account ? await verifySecret(password, account.password_hash) : await verifyAgainstDecoy(password);
-  if (!account || !matches) {
-    ctx.guard.recordFailure(phone);
-    return '';
-  }
+  const matches = account
+    ? await verifySecret(password, account.password_hash)
+    : await verifyAgainstDecoy(password, ctx.hashCost);
+  if (!account || !matches) return '';
   ctx.guard.recordSuccess(phone);
   return account;
 }
 
 async function checkOtp(ctx: AppContext, phone: string, code: string): Promise<PersonRow | undefined> {
   const stored = getOtp(ctx.db, phone);
-  if (!stored || stored.expires_at <= ctx.now() || !spendOtpAttempt(ctx.db, phone)) {
-    if (stored) deleteOtp(ctx.db, phone);
-    return undefined;
-  }
-  if (!(await verifySecret(code, stored.code_hash))) {
-    if (stored.attempts_left <= 1) deleteOtp(ctx.db, phone);
-    return undefined;
-  }
-  deleteOtp(ctx.db, phone);
+  // The attempt is spent before the hash is checked, so five tries are five, however sent.
+  if (!stored || stored.expires_at <= ctx.now() || !spendOtpAttempt(ctx.db, phone)) return undefined;
+  if (!(await verifySecret(code, stored.code_hash))) return undefined;
+  // One code, one sign-in: of two requests with the right code, one wins.
+  if (!takeOtp(ctx.db, phone, stored.code_hash)) return undefined;
   return signInAccount(ctx, phone);
 }
 
@@ -56,19 +61,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const form = await readForm(request, API_LIMITS);
     const phone = field(form, 'username');
     if (!MOBILE_PATTERN.test(phone)) return fail(BAD_NUMBER, null);
-    const previous = getOtp(ctx.db, phone);
-    if (previous && previous.expires_at - OTP_TTL_MS + OTP_RESEND_MS > ctx.now()) {
+    const now = ctx.now();
+    if (!claimOtpSend(ctx.db, phone, now, OTP_TTL_MS, OTP_RESEND_MS)) {
       return fail('A code was sent a moment ago; please wait before asking again', null);
     }
-    // The reply is the same whether or not the number has an account.
+    // The same work and the same reply whether or not the number has an account,
+    // so neither the answer nor its timing tells which numbers have one.
+    const code = String(randomInt(0, 10000)).padStart(4, '0');
+    const codeHash = await hashSecret(code, ctx.hashCost);
     if (signInAccount(ctx, phone)) {
-      const code = String(randomInt(0, 10000)).padStart(4, '0');
-      putOtp(ctx.db, {
-        phone_number: phone,
-        code_hash: await hashSecret(code),
-        expires_at: ctx.now() + OTP_TTL_MS,
-        attempts_left: OTP_ATTEMPTS,
-      });
+      fillOtp(ctx.db, phone, now + OTP_TTL_MS, codeHash, OTP_ATTEMPTS);
       ctx.onOtp(phone, code);
     }
     return ok('OTP sent', null);
@@ -112,7 +114,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const result = await checkPassword(ctx, phone, oldPassword);
     if (typeof result === 'string') return fail(result || 'Mobile number or old password is incorrect', null);
-    setPassword(ctx.db, result.user_id, await hashSecret(newPassword));
+    setPassword(ctx.db, result.user_id, await hashSecret(newPassword, ctx.hashCost));
     return ok('Password changed successfully', null);
   });
 }

@@ -2,10 +2,17 @@ import { timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { FieldTooLongError, field, readForm } from '../forms';
-import { decodeBase64, decodedLength, MAX_PICTURE_BYTES, mimeForName, sniffPicture, storePicture } from '../pictures';
+import {
+  base64DecodedLength,
+  decodeBase64,
+  MAX_PICTURE_BYTES,
+  mimeForName,
+  sniffPicture,
+  storePicture,
+} from '../pictures';
 
 export const UPLOAD_PATH = '/1/upload';
 export const PICTURE_PREFIX = '/i/';
@@ -25,7 +32,34 @@ function keyMatches(expected: string, given: unknown): boolean {
   return timingSafeEqual(a, b.length === a.length ? b : a) && b.length === a.length;
 }
 
+/**
+ * A picture costs about four times its size while it is read, checked and
+ * stored (body, text, bytes), so only a few are taken in at once; the others
+ * wait with their bodies unread, held back by TCP rather than in memory.
+ */
+export const UPLOADS_AT_ONCE = 4;
+
+function slots(size: number) {
+  let free = size;
+  const waiting: (() => void)[] = [];
+  return {
+    async take(): Promise<() => void> {
+      if (free > 0) free -= 1;
+      else await new Promise<void>((resolve) => waiting.push(resolve));
+      let given = false;
+      return () => {
+        if (given) return;
+        given = true;
+        const next = waiting.shift();
+        if (next) next();
+        else free += 1;
+      };
+    },
+  };
+}
+
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const uploadSlots = slots(UPLOADS_AT_ONCE);
   app.post(
     UPLOAD_PATH,
     {
@@ -36,45 +70,56 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request, reply) => {
-      let form: Map<string, string>;
+      const release = await uploadSlots.take();
       try {
-        form = await readForm(request, { fieldSize: UPLOAD_BODY_LIMIT, fields: 8 });
-      } catch (err) {
-        if (err instanceof FieldTooLongError) return uploadError(reply, 413, 'The picture is too large');
-        throw err;
+        return await hostPicture(request, reply);
+      } finally {
+        release();
       }
-      const text = field(form, 'image');
-      if (text === '') return uploadError(reply, 400, 'Empty upload: send the picture as base64 text in "image"');
-      if (decodedLength(text) > MAX_PICTURE_BYTES) return uploadError(reply, 413, 'The picture is larger than 32 MB');
-      const bytes = decodeBase64(text);
-      if (!bytes) return uploadError(reply, 400, '"image" is not valid base64 text');
-      const kind = sniffPicture(bytes);
-      if (!kind) return uploadError(reply, 400, 'Only PNG, JPEG, WebP and GIF pictures are accepted');
-
-      const name = await storePicture(ctx.uploadDir, bytes, kind);
-      const url = `${ctx.publicUrl()}${PICTURE_PREFIX}${name}`;
-      const id = name.slice(0, name.indexOf('.'));
-      return {
-        data: {
-          id,
-          url,
-          display_url: url,
-          size: bytes.length,
-          time: Math.floor(ctx.now() / 1000),
-          image: { filename: name, name: id, mime: kind.mime, extension: kind.ext, url },
-        },
-        success: true,
-        status: 200,
-      };
     },
   );
+
+  async function hostPicture(request: FastifyRequest, reply: FastifyReply) {
+    let form: Map<string, string>;
+    try {
+      form = await readForm(request, { fieldSize: UPLOAD_BODY_LIMIT, fields: 8, bodyBytes: UPLOAD_BODY_LIMIT });
+    } catch (err) {
+      if (err instanceof FieldTooLongError) return uploadError(reply, 413, 'The picture is too large');
+      throw err;
+    }
+    const text = field(form, 'image');
+    if (text === '') return uploadError(reply, 400, 'Empty upload: send the picture as base64 text in "image"');
+    const size = base64DecodedLength(text);
+    if (size < 0) return uploadError(reply, 400, '"image" is not valid base64 text');
+    if (size > MAX_PICTURE_BYTES) return uploadError(reply, 413, 'The picture is larger than 32 MB');
+    const bytes = decodeBase64(text);
+    const kind = sniffPicture(bytes);
+    if (!kind) return uploadError(reply, 400, 'Only PNG, JPEG, WebP and GIF pictures are accepted');
+
+    const name = await storePicture(ctx.uploadDir, bytes, kind);
+    const url = `${ctx.publicUrl()}${PICTURE_PREFIX}${name}`;
+    const id = name.slice(0, name.indexOf('.'));
+    return {
+      data: {
+        id,
+        url,
+        display_url: url,
+        size: bytes.length,
+        time: Math.floor(ctx.now() / 1000),
+        image: { filename: name, name: id, mime: kind.mime, extension: kind.ext, url },
+      },
+      success: true,
+      status: 200,
+    };
+  }
 
   app.get(`${PICTURE_PREFIX}:name`, async (request, reply) => {
     const { name } = request.params as { name: string };
     const mime = mimeForName(name);
     const file = path.join(ctx.uploadDir, name);
     const info = mime ? await stat(file).catch(() => undefined) : undefined;
-    if (!mime || !info?.isFile()) return reply.code(404).send({ status: 404, success: false, error: { message: 'No such picture' } });
+    if (!mime || !info?.isFile())
+      return reply.code(404).send({ status: 404, success: false, error: { message: 'No such picture' } });
     return reply
       .type(mime)
       .header('content-length', info.size)

@@ -1,11 +1,17 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { FAULTS_PATH } from '../faults';
 import { API_PREFIX } from './api-path';
 import { PICTURE_PREFIX, UPLOAD_PATH } from './upload';
 
 function isServerPath(url: string): boolean {
-  return url.startsWith(API_PREFIX) || url.startsWith(PICTURE_PREFIX) || url.startsWith(UPLOAD_PATH);
+  return (
+    url.startsWith(API_PREFIX) ||
+    url.startsWith(FAULTS_PATH) ||
+    url.startsWith(PICTURE_PREFIX) ||
+    url.startsWith(UPLOAD_PATH)
+  );
 }
 
 /** Serves the web build; unknown page addresses get index.html so the app can route them. */

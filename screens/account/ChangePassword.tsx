@@ -4,9 +4,11 @@ import { StyleSheet, Text } from 'react-native';
 import { makeForm } from '../../api/form';
 import { reset_password } from '../../api/operations';
 import { Envelope, isOne, shown } from '../../api/types';
+import { CALL_FAILED } from '../../services/failureTexts';
 import { useMountedRef } from '../../services/hooks';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
+import { useBusy } from '../../services/useBusy';
 import { showAlert } from '../../components/dialogs';
 import LabeledInput from '../../components/LabeledInput';
 import AccountPage, { accountText } from '../../components/AccountPage';
@@ -32,6 +34,7 @@ const INPUTS: { key: keyof Fields; label: string; placeholder: string; masked: b
 export default function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
   const [state, setState] = useState<Fields>(EMPTY);
   const mounted = useMountedRef();
+  const sending = useBusy();
 
   const changepassword_form_callback = (reply: Envelope) => {
     if (!mounted.current) return;
@@ -45,7 +48,18 @@ export default function ChangePassword({ navigation }: ScreenProps<'ChangePasswo
   // The backend checks every value; the screen sends them as typed.
   const changepassword_form = () => {
     const form = makeForm(INPUTS.map(({ key }) => [key, state[key]] as const));
-    reset_password(form, changepassword_form_callback);
+    if (!sending.begin()) return;
+    reset_password(
+      form,
+      (reply) => {
+        sending.end();
+        changepassword_form_callback(reply);
+      },
+      () => {
+        sending.end();
+        if (mounted.current) showAlert(CALL_FAILED.changePassword);
+      },
+    );
   };
 
   return (
@@ -67,7 +81,7 @@ export default function ChangePassword({ navigation }: ScreenProps<'ChangePasswo
             : { keyboardType: 'numeric', maxLength: 10 })}
         />
       ))}
-      <PrimaryButton title="Submit" onPress={changepassword_form} />
+      <PrimaryButton title="Submit" onPress={changepassword_form} busy={sending.busy} />
     </AccountPage>
   );
 }

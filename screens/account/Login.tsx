@@ -6,10 +6,13 @@ import { debugLog } from '../../api/debuglog';
 import { makeForm } from '../../api/form';
 import { verifyOtp } from '../../api/operations';
 import type { Envelope, SessionRecord } from '../../api/types';
+import { CALL_FAILED } from '../../services/failureTexts';
 import { useMountedRef } from '../../services/hooks';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
+import { prefetchRoute } from '../../services/prefetch';
 import { writeSessionRecord } from '../../services/session';
+import { useBusy } from '../../services/useBusy';
 import { showAlert } from '../../components/dialogs';
 import LabeledInput from '../../components/LabeledInput';
 import AccountPage, { accountText } from '../../components/AccountPage';
@@ -32,6 +35,7 @@ export function validation(previous: string, next: string): string {
 export default function Login({ navigation }: ScreenProps<'Login'>) {
   const [state, setState] = useState({ username: '', password: '' });
   const mounted = useMountedRef();
+  const sending = useBusy();
 
   const usersavedata = (record: unknown) => {
     writeSessionRecord(record).catch((e: unknown) => {
@@ -53,6 +57,12 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     }
   };
 
+  // Home's code is fetched while the password is typed, so signing in waits for nothing more.
+  const typePassword = (text: string) => {
+    prefetchRoute('Home');
+    setState((s) => ({ ...s, password: text }));
+  };
+
   const login = () => {
     const { username, password } = state;
     if (username.length < 10) {
@@ -67,7 +77,18 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
       ['username', username],
       ['password', password],
     ]);
-    verifyOtp(form, (reply) => login_callback(reply, username));
+    if (!sending.begin()) return;
+    verifyOtp(
+      form,
+      (reply) => {
+        sending.end();
+        login_callback(reply, username);
+      },
+      () => {
+        sending.end();
+        if (mounted.current) showAlert(CALL_FAILED.signIn);
+      },
+    );
   };
 
   return (
@@ -86,7 +107,8 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
         <LabeledInput
           label="Password"
           value={state.password}
-          onChangeText={(text) => setState((s) => ({ ...s, password: text }))}
+          onChangeText={typePassword}
+          onFocus={() => prefetchRoute('Home')}
           secureTextEntry
           autoCapitalize="none"
           textContentType="password"
@@ -94,7 +116,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           returnKeyType="go"
           onSubmitEditing={login}
         />
-        <PrimaryButton title="Login" onPress={login} width="40%" />
+        <PrimaryButton title="Login" onPress={login} width="40%" busy={sending.busy} />
       </AccountPage>
     </>
   );

@@ -7,11 +7,13 @@ import { debugLog } from '../../api/debuglog';
 import { makeForm } from '../../api/form';
 import { verifyOtp } from '../../api/operations';
 import { Envelope, isOne, SessionRecord, shown } from '../../api/types';
+import { CALL_FAILED } from '../../services/failureTexts';
 import { useMountedRef } from '../../services/hooks';
-import { startupWindow } from '../../services/metrics';
+import { useWindowMetrics } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { writeSessionRecord } from '../../services/session';
+import { useBusy } from '../../services/useBusy';
 import { showAlert } from '../../components/dialogs';
 import AccountPage from '../../components/AccountPage';
 import PrimaryButton from '../../components/PrimaryButton';
@@ -24,6 +26,8 @@ type State = { mobileno: string; otp_code: string };
 export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
   const [state, setState] = useState<State>({ mobileno: shown(route.params?.mobileno), otp_code: '' });
   const mounted = useMountedRef();
+  const sending = useBusy();
+  const { width } = useWindowMetrics();
   const greeted = useRef(false);
 
   useEffect(() => {
@@ -56,7 +60,18 @@ export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
       ['username', state.mobileno],
       ['otp', state.otp_code],
     ]);
-    verifyOtp(form, verifyOtp_callback);
+    if (!sending.begin()) return;
+    verifyOtp(
+      form,
+      (reply) => {
+        sending.end();
+        verifyOtp_callback(reply);
+      },
+      () => {
+        sending.end();
+        if (mounted.current) showAlert(CALL_FAILED.otp);
+      },
+    );
   };
 
   return (
@@ -71,19 +86,19 @@ export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
         onFilled={(code) => setState((s) => ({ ...s, otp_code: code }))}
         textInputProps={{ accessibilityLabel: 'Enter your OTP' }}
         theme={{
-          containerStyle: styles.cells,
+          containerStyle: { ...styles.cells, width: width * 0.85 },
           pinCodeContainerStyle: styles.cell,
           pinCodeTextStyle: styles.digit,
         }}
       />
-      <PrimaryButton title="SUBMIT" onPress={submit} width="40%" />
+      <PrimaryButton title="SUBMIT" onPress={submit} width="40%" busy={sending.busy} />
     </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
   prompt: { fontSize: type.lead, fontWeight: '900', color: colors.text, marginTop: spacing.sm, marginBottom: 18 },
-  cells: { width: startupWindow.width * 0.85, marginBottom: 18 },
+  cells: { marginBottom: 18 },
   cell: {
     width: 50,
     height: 50,

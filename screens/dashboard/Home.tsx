@@ -1,14 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { makeForm } from '../../api/form';
 import { approved_fo_list, pending_fo_list } from '../../api/operations';
 import { Envelope, listOf, OfficerCard, SessionRecord, shown } from '../../api/types';
 import { useMountedRef, useSessionRecord } from '../../services/hooks';
-import { startupWindow } from '../../services/metrics';
+import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
+import { ListLoad, useListLoad } from '../../services/useListLoad';
+import ListStatus, { statusInPlace } from '../../components/ListStatus';
 import OfferCarousel from '../../components/OfferCarousel';
 import { cellHidden, readAsOne, sentenceOf } from '../../components/reach';
 import { colors, footerClearance, radii, shadows, spacing, type, washGradient } from '../../theme';
@@ -20,7 +22,17 @@ type State = {
   pending_list: OfficerCard[];
 };
 
-function OfficerRow({ list, prefix, label }: { list: OfficerCard[]; prefix: string; label: string }) {
+type RowProps = { list: OfficerCard[]; prefix: string; label: string; load: ListLoad<Envelope> };
+
+function OfficerRow({ list, prefix, label, load }: RowProps) {
+  const hasRows = list.length > 0;
+  if (statusInPlace({ phase: load.phase, hasRows })) {
+    return (
+      <View accessibilityLabel={label} style={styles.statusRow}>
+        <ListStatus phase={load.phase} onRetry={load.retry} hasRows={hasRows} />
+      </View>
+    );
+  }
   return (
     <ScrollView
       horizontal
@@ -51,28 +63,47 @@ function OfficerRow({ list, prefix, label }: { list: OfficerCard[]; prefix: stri
   );
 }
 
-export default function Home(_props: ScreenProps<'Home'>) {
+export default function Home({ route }: ScreenProps<'Home'>) {
   const [state, setState] = useState<State>({ userdetails: '', approved_list: [], pending_list: [] });
   const mounted = useMountedRef();
+  const approved = useListLoad<Envelope>();
+  const pending = useListLoad<Envelope>();
+  const { width, bottomInset } = useWindowMetrics();
+  const pageEnd = footerClearance(width, bottomInset);
+
   const approved_callback = (reply: Envelope) => {
-    if (mounted.current) setState((s) => ({ ...s, approved_list: listOf<OfficerCard>(reply) }));
+    setState((s) => ({ ...s, approved_list: listOf<OfficerCard>(reply) }));
   };
   const pending_callback = (reply: Envelope) => {
-    if (mounted.current) setState((s) => ({ ...s, pending_list: listOf<OfficerCard>(reply) }));
+    setState((s) => ({ ...s, pending_list: listOf<OfficerCard>(reply) }));
   };
   useSessionRecord(mounted, (record) => {
     if (!record) return;
     setState((s) => ({ ...s, userdetails: record }));
+    const form = () => makeForm([['user_id', record.user_id]]);
     // Both at once; each reply fills only its own row.
-    approved_fo_list(makeForm([['user_id', record.user_id]]), approved_callback);
-    pending_fo_list(makeForm([['user_id', record.user_id]]), pending_callback);
+    approved.load((onReply, onFailure) => approved_fo_list(form(), onReply, onFailure), approved_callback);
+    pending.load((onReply, onFailure) => pending_fo_list(form(), onReply, onFailure), pending_callback);
   });
+
+  // Back from a successful enrolment: load both rows again, keeping the cards until the replies come.
+  // Any other way back leaves the rows as they were.
+  const enrolled = route.params?.enrolled;
+  const seenEnrolled = useRef(enrolled);
+  const { retry: reloadApproved } = approved;
+  const { retry: reloadPending } = pending;
+  useEffect(() => {
+    if (enrolled === undefined || enrolled === seenEnrolled.current) return;
+    seenEnrolled.current = enrolled;
+    reloadApproved();
+    reloadPending();
+  }, [enrolled, reloadApproved, reloadPending]);
 
   const user = state.userdetails || {};
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingBottom: pageEnd }}>
         <LinearGradient colors={washGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.welcome}>
           <Text style={styles.welcomeLine}>
             Welcome To <Text style={styles.brand}>Velmora</Text>
@@ -85,11 +116,11 @@ export default function Home(_props: ScreenProps<'Home'>) {
           <Text style={styles.heading} accessibilityRole="header">
             Approved FO
           </Text>
-          <OfficerRow list={state.approved_list} prefix="a_list " label="Approved FO" />
+          <OfficerRow list={state.approved_list} prefix="a_list " label="Approved FO" load={approved} />
           <Text style={styles.heading} accessibilityRole="header">
             Pending FO
           </Text>
-          <OfficerRow list={state.pending_list} prefix="p_list " label="Pending FO" />
+          <OfficerRow list={state.pending_list} prefix="p_list " label="Pending FO" load={pending} />
           <OfferCarousel imageWidth={350} imageHeight={200} areaHeight={220} />
         </View>
       </ScrollView>
@@ -99,7 +130,6 @@ export default function Home(_props: ScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: footerClearance(startupWindow.width) },
   welcome: {
     height: 170,
     margin: spacing.ml,
@@ -120,6 +150,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.s,
   },
   row: { gap: spacing.m, paddingVertical: spacing.xs, minHeight: 98 },
+  statusRow: { minHeight: 98, justifyContent: 'center' },
   officer: {
     width: 140,
     height: 90,

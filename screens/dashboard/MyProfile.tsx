@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SessionRecord, shown } from '../../api/types';
 import { useMountedRef, useSessionRecord } from '../../services/hooks';
-import { startupWindow } from '../../services/metrics';
+import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { PROFILE_BOXES, ProfileRow } from './profileRows';
 import { colors, footerClearance, radii, shadows, spacing, type } from '../../theme';
@@ -24,6 +24,8 @@ function Row({ row, record }: { row: ProfileRow; record: SessionRecord }) {
 export default function MyProfile(_props: ScreenProps<'MyProfile'>) {
   const [state, setState] = useState<State>({ userdetails: '' });
   const mounted = useMountedRef();
+  const { width, bottomInset } = useWindowMetrics();
+  const pageEnd = footerClearance(width, bottomInset);
   useSessionRecord(mounted, (record) => {
     if (record) setState({ userdetails: record });
   });
@@ -32,7 +34,7 @@ export default function MyProfile(_props: ScreenProps<'MyProfile'>) {
   return (
     <ScrollView
       showsVerticalScrollIndicator={false}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: pageEnd }]}
       accessibilityLabel="My profile"
     >
       {PROFILE_BOXES.map((box) => (
@@ -52,7 +54,7 @@ export default function MyProfile(_props: ScreenProps<'MyProfile'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: spacing.l, paddingTop: spacing.s, paddingBottom: footerClearance(startupWindow.width) },
+  content: { paddingHorizontal: spacing.l, paddingTop: spacing.s },
   section: { marginTop: spacing.l },
   heading: { fontSize: type.title, fontWeight: '700', color: colors.brandDark, marginBottom: spacing.sm },
   box: {

@@ -1,11 +1,11 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { startupWindow } from '../../services/metrics';
+import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { DATA_TABLE, EARNING_BLOCKS, HEAD_TABLE } from './earningsContent';
 import { colors, footerClearance, iconSizes, radii, shadows, spacing, type } from '../../theme';
+import { FontAwesome } from '../../components/icons';
 import { glyphHidden } from '../../components/reach';
 
 type State = { HeadTable: string[]; DataTable: string[][] };
@@ -54,9 +54,14 @@ function EarningBlock({ heading, total, state }: { heading: string; total: strin
 }
 
 export default function ProductPurchaseEarnings(_props: ScreenProps<'ProductPurchaseEarnings'>) {
+  const { width, bottomInset } = useWindowMetrics();
+  const pageEnd = footerClearance(width, bottomInset);
   const [state] = useState<State>({ HeadTable: HEAD_TABLE, DataTable: DATA_TABLE });
   return (
-    <ScrollView contentContainerStyle={styles.content} accessibilityLabel="Product purchase earnings">
+    <ScrollView
+      contentContainerStyle={[styles.content, { paddingBottom: pageEnd }]}
+      accessibilityLabel="Product purchase earnings"
+    >
       {EARNING_BLOCKS.map((block) => (
         <EarningBlock key={block.heading} heading={block.heading} total={block.total} state={state} />
       ))}
@@ -64,10 +69,8 @@ export default function ProductPurchaseEarnings(_props: ScreenProps<'ProductPurc
   );
 }
 
-const LINE = '#9aa5ad';
-
 const styles = StyleSheet.create({
-  content: { padding: spacing.ml, paddingBottom: footerClearance(startupWindow.width) },
+  content: { padding: spacing.ml },
   block: {
     backgroundColor: colors.surface,
     borderRadius: radii.panel,
@@ -81,7 +84,7 @@ const styles = StyleSheet.create({
   totalText: { fontSize: type.input, fontWeight: '600', color: colors.text },
   rupee: { marginHorizontal: 5 },
   tableArea: { height: 250, flexGrow: 0 },
-  table: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: LINE },
+  table: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: colors.line },
   row: { flexDirection: 'row', minHeight: 32 },
   headRow: { height: 60, backgroundColor: colors.brand },
   cell: {
@@ -91,7 +94,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.s,
     borderRightWidth: 1,
     borderBottomWidth: 1,
-    borderColor: LINE,
+    borderColor: colors.line,
   },
   nameCell: { flex: 1.25 },
   cellText: { fontSize: type.caption, textAlign: 'center', color: colors.text },

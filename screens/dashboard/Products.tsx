@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { startupWindow } from '../../services/metrics';
+import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import OfferCarousel, { OFFERS } from '../../components/OfferCarousel';
 import {
@@ -86,6 +86,8 @@ function GridLine({ row }: { row: GridRow }) {
 }
 
 export default function Products(_props: ScreenProps<'Products'>) {
+  const { width, bottomInset } = useWindowMetrics();
+  const pageEnd = footerClearance(width, bottomInset);
   return (
     <View style={styles.page}>
       {/* edge-to-edge: the status bar is always drawn over the content; light text suits the dark header */}
@@ -93,7 +95,7 @@ export default function Products(_props: ScreenProps<'Products'>) {
       {/* Each scrolling area takes the focus, so the keyboard can scroll it. */}
       <ScrollView
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={{ paddingBottom: pageEnd }}
         accessibilityLabel="Product catalogue"
         focusable
       >
@@ -135,9 +137,9 @@ export default function Products(_props: ScreenProps<'Products'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: footerClearance(startupWindow.width) },
   strip: { paddingHorizontal: spacing.sm, paddingVertical: spacing.m, gap: spacing.s },
   category: { width: 70, alignItems: 'center' },
+  // round category pictures: their own sizes, radius half of each
   circle: {
     width: 55,
     height: 55,

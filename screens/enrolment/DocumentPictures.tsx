@@ -1,10 +1,10 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture, PICTURE_NAMES, PictureSlot, PictureState } from './pictures';
 import { Star } from './FormRow';
 import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
+import { AntDesign } from '../../components/icons';
 import { glyphHidden } from '../../components/reach';
 
 const EMPTY_TEXT: Partial<Record<PictureSlot, string>> = { adhara_image_front: 'Front', adhara_image_back: 'Back' };

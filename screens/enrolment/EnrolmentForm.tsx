@@ -6,10 +6,12 @@ import { debugLog } from '../../api/debuglog';
 import { makeForm } from '../../api/form';
 import { registration_form } from '../../api/operations';
 import { Envelope, isOne, SessionRecord, shown } from '../../api/types';
+import { CALL_FAILED } from '../../services/failureTexts';
 import { useMountedRef } from '../../services/hooks';
 import { moveTo } from '../../services/moves';
 import type { MainNavigation, MainRouteProp } from '../../services/navigationTypes';
 import { readSessionRecord } from '../../services/session';
+import { useBusy } from '../../services/useBusy';
 import { showAlert } from '../../components/dialogs';
 import PrimaryButton from '../../components/PrimaryButton';
 import { firstProblem } from './checks';
@@ -56,6 +58,7 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
   const [state, setState] = useState<State>(() => initialState(route.params));
   const calendarAnchor = useCalendarAnchor();
   const mounted = useMountedRef();
+  const sending = useBusy();
   const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pickImage = usePickImage(setState, mounted);
 
@@ -86,7 +89,8 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
   const memb_reg_callback = (reply: Envelope) => {
     if (!mounted.current) return;
     showAlert(shown(reply?.message));
-    if (isOne(reply?.status)) moveTo(navigation, 'Home');
+    // Home loads its rows again, so the new enrolment shows there at once.
+    if (isOne(reply?.status)) moveTo(navigation, 'Home', { enrolled: Date.now() });
   };
 
   // Check and submit (MEMB_reg_form / FO_reg_form).
@@ -100,7 +104,18 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
       ['user_id', state.userdetails.user_id],
       ...rowFields(state),
     ]);
-    registration_form(request, memb_reg_callback);
+    if (!sending.begin()) return;
+    registration_form(
+      request,
+      (reply) => {
+        sending.end();
+        memb_reg_callback(reply);
+      },
+      () => {
+        sending.end();
+        if (mounted.current) showAlert(CALL_FAILED.enrolment);
+      },
+    );
   };
 
   const calendar = (placement: Role['calendar']) =>
@@ -166,7 +181,7 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
             </View>
           </Fragment>
         ))}
-        <PrimaryButton title="SUBMIT" onPress={MEMB_reg_form} width="100%" />
+        <PrimaryButton title="SUBMIT" onPress={MEMB_reg_form} width="100%" busy={sending.busy} />
         {calendar('floating')}
       </ScrollView>
       <MessageBox visible={state.v_msg} text={state.msgdata} />

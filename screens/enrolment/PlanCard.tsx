@@ -1,9 +1,9 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Plan, shown } from '../../api/types';
 import { brandGradient, colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
+import { AntDesign } from '../../components/icons';
 import { glyphHidden } from '../../components/reach';
 
 /** The texts of a list field; anything that is not a list shows no lines. */

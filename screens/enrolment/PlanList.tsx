@@ -4,10 +4,11 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { FieldValue, makeForm } from '../../api/form';
 import { plan_list } from '../../api/operations';
 import { Envelope, listOf, Plan } from '../../api/types';
-import { useMountedRef } from '../../services/hooks';
-import { startupWindow } from '../../services/metrics';
+import { useWindowMetrics } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { MainNavigation } from '../../services/navigationTypes';
+import { useListLoad } from '../../services/useListLoad';
+import ListStatus from '../../components/ListStatus';
 import PlanCard from './PlanCard';
 import { colors, footerClearance, spacing, type } from '../../theme';
 
@@ -39,13 +40,16 @@ type State = { planlist: Plan[]; status1: boolean };
 
 function PlanList({ role, navigation }: { role: Role; navigation: Navigation }) {
   const [state, setState] = useState<State>({ planlist: [], status1: false });
-  const mounted = useMountedRef();
+  const plans = useListLoad<Envelope>();
+  const { width, bottomInset } = useWindowMetrics();
+  const pageEnd = footerClearance(width, bottomInset);
 
+  const plan_list_callback = (reply: Envelope) => setState((s) => ({ ...s, planlist: listOf<Plan>(reply) }));
+  const { load } = plans;
   useEffect(() => {
-    plan_list(makeForm(role.request), (reply: Envelope) => {
-      if (mounted.current) setState((s) => ({ ...s, planlist: listOf<Plan>(reply) }));
-    });
-  }, [role, mounted]);
+    load((onReply, onFailure) => plan_list(makeForm(role.request), onReply, onFailure), plan_list_callback);
+    // Once per opening: a screen's role never changes.
+  }, [role, load]);
 
   const open = (plan: Plan) => {
     const id = plan.plan_id;
@@ -54,11 +58,12 @@ function PlanList({ role, navigation }: { role: Role; navigation: Navigation }) 
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={[styles.content, { paddingBottom: pageEnd }]}>
       <Text style={styles.heading} accessibilityRole="header">
         {role.heading}
       </Text>
-      {state.planlist.map((plan, position) => (
+      <ListStatus phase={plans.phase} onRetry={plans.retry} hasRows={state.planlist.length > 0} />
+      {(plans.phase === 'failed' ? [] : state.planlist).map((plan, position) => (
         <PlanCard
           key={position}
           plan={plan}
@@ -80,6 +85,6 @@ export function FoRegistration({ navigation }: { navigation: Navigation }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: spacing.xl, paddingBottom: footerClearance(startupWindow.width) },
+  content: { paddingTop: spacing.xl },
   heading: { fontSize: type.heading, fontWeight: '700', textAlign: 'center', letterSpacing: 2, color: colors.text },
 });

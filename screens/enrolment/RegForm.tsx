@@ -1,17 +1,18 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { startupWindow } from '../../services/metrics';
+import { useWindowMetrics } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { colors, radii, shadows, spacing, type, washGradient } from '../../theme';
+import { AntDesign } from '../../components/icons';
 import { glyphHidden } from '../../components/reach';
 
 type Tile = {
   caption: string;
-  icon: ComponentProps<typeof AntDesign>['name'];
+  // literal names, so the icon font build can see which glyphs the tiles draw
+  icon: Extract<ComponentProps<typeof AntDesign>['name'], 'user-add' | 'solution'>;
   size: number;
   open: (navigation: ScreenProps<'Registration'>['navigation']) => void;
 };
@@ -33,6 +34,7 @@ const TILES: Tile[] = [
 
 /** Whom to enrol: a member or a field officer. */
 export default function RegForm({ navigation }: ScreenProps<'Registration'>) {
+  const { width } = useWindowMetrics();
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.row}>
@@ -42,7 +44,7 @@ export default function RegForm({ navigation }: ScreenProps<'Registration'>) {
             accessibilityRole="button"
             accessibilityLabel={tile.caption}
             onPress={() => tile.open(navigation)}
-            style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.tile, { width: width * 0.45 }, pressed && styles.pressed]}
           >
             <LinearGradient colors={washGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
               <Text style={styles.caption}>{tile.caption}</Text>
@@ -61,7 +63,6 @@ const styles = StyleSheet.create({
   content: { paddingVertical: spacing.xxl },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   tile: {
-    width: startupWindow.width * 0.45,
     height: 200,
     borderRadius: radii.panel,
     overflow: 'hidden',

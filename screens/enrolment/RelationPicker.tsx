@@ -1,7 +1,7 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { colors, iconSizes, radii, spacing, type } from '../../theme';
+import { AntDesign } from '../../components/icons';
 import { glyphHidden } from '../../components/reach';
 
 export const RELATIONS = ['Father', 'Mother', 'Brother', 'Sister', 'Daughter', 'Son', 'Husband', 'Wife'];

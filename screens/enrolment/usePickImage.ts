@@ -4,6 +4,8 @@ import { Dispatch, RefObject, SetStateAction, useCallback, useRef } from 'react'
 import { debugLog } from '../../api/debuglog';
 import { makeForm } from '../../api/form';
 import { upload_image } from '../../api/operations';
+import { showAlert } from '../../components/dialogs';
+import { CALL_FAILED } from '../../services/failureTexts';
 import { hostedAddress, PictureSlot, PictureState, UploadStage } from './pictures';
 
 type Counts = Record<PictureSlot, number>;
@@ -13,7 +15,10 @@ type Counts = Record<PictureSlot, number>;
  * uploaded; the hosted address replaces the local one. Each slot counts its
  * picks so that a reply for an older pick of the slot is dropped.
  */
-export function usePickImage<S extends PictureState>(setState: Dispatch<SetStateAction<S>>, mounted: RefObject<boolean>) {
+export function usePickImage<S extends PictureState>(
+  setState: Dispatch<SetStateAction<S>>,
+  mounted: RefObject<boolean>,
+) {
   const picks = useRef<Counts>({ adhara_image_front: 0, adhara_image_back: 0, pan_card_front: 0, passport: 0 });
 
   return useCallback(
@@ -49,7 +54,9 @@ export function usePickImage<S extends PictureState>(setState: Dispatch<SetState
         else stage('failed');
       };
       upload_image(makeForm([['image', base64]]), getImg, () => {
-        if (isLatest()) stage('failed');
+        if (!isLatest()) return;
+        stage('failed');
+        showAlert(CALL_FAILED.upload);
       });
     },
     [setState, mounted],

@@ -1,4 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,10 +7,13 @@ import { Envelope, listOf, NetworkRecord, SessionRecord, shown } from '../../api
 import { useMountedRef, useSessionRecord } from '../../services/hooks';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { showAlert } from '../../components/dialogs';
+import { useListLoad } from '../../services/useListLoad';
 import NetworkTable from '../../components/NetworkTable';
 import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
+import { AntDesign } from '../../components/icons';
 import { glyphHidden } from '../../components/reach';
 
+// `userdetails` is kept in state; the app does not read it.
 type State = { userdetails: SessionRecord | ''; active_fo_list: NetworkRecord[] };
 
 function BackButton({ onPress }: { onPress: () => void }) {
@@ -33,15 +35,17 @@ export default function Active_Fo_MemberList({ navigation, route }: ScreenProps<
   const [state, setState] = useState<State>({ userdetails: '', active_fo_list: [] });
   const { user_id } = route.params;
   const mounted = useMountedRef();
+  const officers = useListLoad<Envelope>();
   const child_fo_list_callback = (reply: Envelope) => {
-    if (mounted.current) setState((s) => ({ ...s, active_fo_list: listOf<NetworkRecord>(reply) }));
+    setState((s) => ({ ...s, active_fo_list: listOf<NetworkRecord>(reply) }));
   };
   useSessionRecord(mounted, (record) => {
     showAlert(shown(user_id));
     if (!record) return;
     setState((s) => ({ ...s, userdetails: record }));
     // The officer of this level, not the signed-in user.
-    child_fo_list(makeForm([['user_id', user_id]]), child_fo_list_callback);
+    const form = () => makeForm([['user_id', user_id]]);
+    officers.load((onReply, onFailure) => child_fo_list(form(), onReply, onFailure), child_fo_list_callback);
   });
 
   // A push, not a move by name: every level stays on the stack.
@@ -59,6 +63,8 @@ export default function Active_Fo_MemberList({ navigation, route }: ScreenProps<
         rowHeight={40}
         rowsPlace="page"
         onOpen={open_officer}
+        phase={officers.phase}
+        onRetry={officers.retry}
       />
     </View>
   );

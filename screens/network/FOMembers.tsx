@@ -7,20 +7,24 @@ import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types'
 import { useMountedRef, useSessionRecord } from '../../services/hooks';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
+import { useListLoad } from '../../services/useListLoad';
 import NetworkTable from '../../components/NetworkTable';
 
+// `userdetails` and `disabled` are kept in state; the app does not read them.
 type State = { userdetails: SessionRecord | ''; fo_list: NetworkRecord[]; disabled: boolean };
 
 export default function FOMembers({ navigation }: ScreenProps<'FOMembers'>) {
   const [state, setState] = useState<State>({ userdetails: '', fo_list: [], disabled: false });
   const mounted = useMountedRef();
+  const officers = useListLoad<Envelope>();
   const fo_list_callback = (reply: Envelope) => {
-    if (mounted.current) setState((s) => ({ ...s, fo_list: listOf<NetworkRecord>(reply) }));
+    setState((s) => ({ ...s, fo_list: listOf<NetworkRecord>(reply) }));
   };
   useSessionRecord(mounted, (record) => {
     if (!record) return;
     setState((s) => ({ ...s, userdetails: record }));
-    fo_list(makeForm([['user_id', record.user_id]]), fo_list_callback);
+    const form = () => makeForm([['user_id', record.user_id]]);
+    officers.load((onReply, onFailure) => fo_list(form(), onReply, onFailure), fo_list_callback);
   });
 
   const open_officer = (row: NetworkRecord) =>
@@ -36,6 +40,8 @@ export default function FOMembers({ navigation }: ScreenProps<'FOMembers'>) {
         rowsPlace="ownArea"
         heavyBottomLine
         onOpen={open_officer}
+        phase={officers.phase}
+        onRetry={officers.retry}
       />
     </View>
   );

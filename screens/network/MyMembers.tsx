@@ -6,25 +6,37 @@ import { member_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
 import { useMountedRef, useSessionRecord } from '../../services/hooks';
 import type { ScreenProps } from '../../services/navigationTypes';
+import { useListLoad } from '../../services/useListLoad';
 import NetworkTable from '../../components/NetworkTable';
 
+// `userdetails` is kept in state; the app does not read it.
 type State = { userdetails: SessionRecord | ''; mem_list: NetworkRecord[] };
 
 export default function MyMembers(_props: ScreenProps<'MyMembers'>) {
   const [state, setState] = useState<State>({ userdetails: '', mem_list: [] });
   const mounted = useMountedRef();
+  const members = useListLoad<Envelope>();
   const member_list_callback = (reply: Envelope) => {
-    if (mounted.current) setState((s) => ({ ...s, mem_list: listOf<NetworkRecord>(reply) }));
+    setState((s) => ({ ...s, mem_list: listOf<NetworkRecord>(reply) }));
   };
   useSessionRecord(mounted, (record) => {
     if (!record) return;
     setState((s) => ({ ...s, userdetails: record }));
-    member_list(makeForm([['user_id', record.user_id]]), member_list_callback);
+    const form = () => makeForm([['user_id', record.user_id]]);
+    members.load((onReply, onFailure) => member_list(form(), onReply, onFailure), member_list_callback);
   });
 
   return (
     <View style={styles.page}>
-      <NetworkTable rows={state.mem_list} heading="Members Lists" rowHeight={40} rowsPlace="ownArea" heavyBottomLine />
+      <NetworkTable
+        rows={state.mem_list}
+        heading="Members Lists"
+        rowHeight={40}
+        rowsPlace="ownArea"
+        heavyBottomLine
+        phase={members.phase}
+        onRetry={members.retry}
+      />
     </View>
   );
 }

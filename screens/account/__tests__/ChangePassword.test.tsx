@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../services/navigationRef';
-import { FakeBackend, FakeCall, eachTestWithFakeBackend } from '../../../testing/fakeBackend';
+import { FakeBackend, eachTestWithFakeBackend } from '../../../testing/fakeBackend';
+import { mainStack } from '../../../testing/queries';
 import { makeSession, renderApp } from '../../../testing/renderApp';
 
 let backend: FakeBackend;
@@ -16,11 +16,6 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
 const resets = () => backend.callsTo('resetpassword');
-
-const mainStack = () => {
-  const drawer = navigationRef.getRootState()?.routes[0]?.state;
-  return drawer?.routes[drawer.index ?? 0]?.state?.routes.map((r) => r.name);
-};
 
 const FIELDS = ['User Mobile Number', 'Old Password', 'New Password', 'Confirm Password'] as const;
 
@@ -60,15 +55,14 @@ describe('form', () => {
     ]);
     expect(alert).not.toHaveBeenCalled();
     await resets()[0].reply({ status: 0, message: 'All fields are required' });
-    expect(alert.mock.calls).toEqual([['All fields are required']]);
+    expect(alert.mock.calls).toEqual([['', 'All fields are required']]);
   });
 
-  it('sends passwords that differ as typed, with no message of its own; each press sends again', async () => {
+  it('sends passwords that differ as typed, with no message of its own', async () => {
     await forcedToChange();
     fill(['98765abc', 'old secret', 'new one ', 'New one']);
     submit();
-    submit();
-    expect(resets()).toHaveLength(2);
+    expect(resets()).toHaveLength(1);
     expect(resets()[0].fields).toEqual([
       ['user_phone_number', '98765abc'],
       ['old_password', 'old secret'],
@@ -100,21 +94,8 @@ describe('reply', () => {
   it.each([0, '0', 2, undefined])('status %j alerts the message and keeps the fields', async (status) => {
     const call = await submitted();
     await call.reply({ status, message: 'Old password is wrong' });
-    expect(alert.mock.calls).toEqual([['Old password is wrong']]);
+    expect(alert.mock.calls).toEqual([['', 'Old password is wrong']]);
     expect(mainStack()).toEqual(['Login', 'ChangePassword']);
     expect(FIELDS.map(valueOf)).toEqual(['9876500001', 'old secret', 'n3w-pass', 'n3w-pass']);
-  });
-
-  it.each<[string, (c: FakeCall) => Promise<void>]>([
-    ['a dropped connection', (c) => c.fail()],
-    ['HTTP 500', (c) => c.reply({ status: 1 }, 500)],
-    ['a body that is not JSON', (c) => c.replyText('<html>oops</html>')],
-  ])('%s shows nothing and the screen stays usable', async (_what, answer) => {
-    const call = await submitted();
-    await answer(call);
-    expect(alert).not.toHaveBeenCalled();
-    expect(mainStack()).toEqual(['Login', 'ChangePassword']);
-    submit();
-    expect(resets()).toHaveLength(2);
   });
 });

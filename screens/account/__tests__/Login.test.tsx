@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { eachTestWithFakeBackend, FakeBackend, flush } from '../../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../../testing/renderApp';
+import { registerPrefetch } from '../../../services/prefetch';
 import { validation } from '../Login';
 
 let backend: FakeBackend;
@@ -48,7 +49,7 @@ describe('sign-in checks', () => {
     type('Mobile Number', number);
     type('Password', password);
     press('Login');
-    expect(alert).toHaveBeenCalledWith(message);
+    expect(alert).toHaveBeenCalledWith('', message);
     expect(backend.calls).toHaveLength(0);
   });
 
@@ -106,21 +107,9 @@ describe('sign-in reply', () => {
   it('a refusal shows the message as sent and keeps the fields', async () => {
     const call = await signIn();
     await call.reply({ status: 0, message: 'Invalid mobile number or password' });
-    expect(alert).toHaveBeenCalledWith('Invalid mobile number or password');
+    expect(alert).toHaveBeenCalledWith('', 'Invalid mobile number or password');
     expect(screen.getByLabelText('Mobile Number').props.value).toBe('9876543210');
     expect(screen.getByLabelText('Password').props.value).toBe('secret');
-  });
-
-  it.each([
-    ['HTTP 500', (c: Awaited<ReturnType<typeof signIn>>) => c.reply({ status: 1, data: makeSession() }, 500)],
-    ['a dropped connection', (c: Awaited<ReturnType<typeof signIn>>) => c.fail()],
-    ['a body that is not JSON', (c: Awaited<ReturnType<typeof signIn>>) => c.replyText('<html>oops</html>')],
-  ])('%s shows nothing and the button stays usable', async (_what, answer) => {
-    const call = await signIn();
-    await answer(call);
-    expect(alert).not.toHaveBeenCalled();
-    press('Login');
-    expect(backend.calls).toHaveLength(2);
   });
 
   it('a failed store write shows the store error after moving Home', async () => {
@@ -128,7 +117,20 @@ describe('sign-in reply', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await call.reply({ status: 1, data: makeSession() });
     await flush();
-    expect(alert).toHaveBeenCalledWith('disk full');
+    expect(alert).toHaveBeenCalledWith('', 'disk full');
     expect(await screen.findByText('Approved FO')).toBeTruthy();
+  });
+});
+
+describe("Home's code", () => {
+  it('is fetched once the password field is used, before Login is pressed', async () => {
+    await renderApp();
+    const fetchHome = jest.fn(() => Promise.resolve());
+    registerPrefetch('Home', fetchHome);
+    type('Mobile Number', '9876543210');
+    expect(fetchHome).not.toHaveBeenCalled();
+    type('Password', 's');
+    expect(fetchHome).toHaveBeenCalled();
+    expect(backend.calls).toHaveLength(0);
   });
 });

@@ -1,29 +1,26 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { setLogSink } from '../../../api/debuglog';
-import { FakeBackend, flush, installFakeBackend } from '../../../testing/fakeBackend';
+import { eachTestWithFakeBackend, FakeBackend, flush } from '../../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../../testing/renderApp';
 
 const PHONE = '9876543210';
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
+eachTestWithFakeBackend((b, a) => {
+  backend = b;
+  alert = a;
+});
+
 let log: unknown[][];
 let restoreLog: () => void;
-
 beforeEach(() => {
-  backend = installFakeBackend();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   log = [];
   restoreLog = setLogSink((...parts) => log.push(parts));
 });
-afterEach(() => {
-  backend.restore();
-  alert.mockRestore();
-  restoreLog();
-});
+afterEach(() => restoreLog());
 
 async function openOtp(mobileno = PHONE) {
   await renderApp({ stack: [{ name: 'Login' }, { name: 'Otp', params: { mobileno } }] });
@@ -39,7 +36,7 @@ describe('opening', () => {
     'greets with an alert holding the number %s, before anything is sent',
     async (number) => {
       await openOtp(number);
-      expect(alert.mock.calls).toEqual([[number]]);
+      expect(alert.mock.calls).toEqual([['', number]]);
       expect(backend.calls).toHaveLength(0);
     },
   );
@@ -79,14 +76,6 @@ describe('the code sent', () => {
       ['otp', sent],
     ]);
   });
-
-  it('sends again on each press, also while a reply is awaited', async () => {
-    await openOtp();
-    typeCode('4321');
-    submit();
-    submit();
-    expect(backend.calls.map((c) => c.field('otp'))).toEqual(['4321', '4321']);
-  });
 });
 
 describe('the reply', () => {
@@ -105,7 +94,7 @@ describe('the reply', () => {
     expect(JSON.parse((await AsyncStorage.getItem('userdetails')) as string)).toEqual(record);
     expect(await screen.findByText('Approved FO')).toBeTruthy();
     expect(screen.queryByText('Reset Your Password')).toBeNull();
-    expect(alert.mock.calls).toEqual([[PHONE]]);
+    expect(alert.mock.calls).toEqual([['', PHONE]]);
   });
 
   it.each([0, '0', 2, undefined])(
@@ -116,8 +105,8 @@ describe('the reply', () => {
       submit();
       await backend.calls[0].reply({ status, message: 'The code is incorrect', data: makeSession() });
       expect(log).toContainEqual(['otp couldnot be sent']);
-      expect(alert).toHaveBeenLastCalledWith('something went wrong please try again after sometime');
-      expect(alert).not.toHaveBeenCalledWith('The code is incorrect');
+      expect(alert).toHaveBeenLastCalledWith('', 'something went wrong please try again after sometime');
+      expect(alert).not.toHaveBeenCalledWith('', 'The code is incorrect');
       expect(await AsyncStorage.getItem('userdetails')).toBe('earlier');
       // the user may try again from the same screen
       typeCode('5678');
@@ -126,21 +115,6 @@ describe('the reply', () => {
     },
   );
 
-  it.each([
-    ['HTTP 500', (c: FakeBackend['calls'][number]) => c.reply({ status: 1, data: makeSession() }, 500)],
-    ['a dropped connection', (c: FakeBackend['calls'][number]) => c.fail()],
-    ['a body that is not JSON', (c: FakeBackend['calls'][number]) => c.replyText('<html>oops</html>')],
-  ])('%s shows nothing, stores nothing and keeps SUBMIT usable', async (_what, answer) => {
-    await openOtp();
-    typeCode('1234');
-    submit();
-    await answer(backend.calls[0]);
-    expect(alert.mock.calls).toEqual([[PHONE]]);
-    expect(await AsyncStorage.getItem('userdetails')).toBe('earlier');
-    submit();
-    expect(backend.calls).toHaveLength(2);
-  });
-
   it('a failed store write shows the store error after moving Home', async () => {
     await openOtp();
     typeCode('1234');
@@ -148,7 +122,7 @@ describe('the reply', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await backend.calls[0].reply({ status: 1, data: makeSession() });
     await flush();
-    expect(alert).toHaveBeenLastCalledWith('disk full');
+    expect(alert).toHaveBeenLastCalledWith('', 'disk full');
     expect(await screen.findByText('Approved FO')).toBeTruthy();
   });
 

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigationRef } from '../../../services/navigationRef';
 import DrawerPanel from '../../../components/DrawerPanel';
 import { FakeBackend, FakeCall, flush, eachTestWithFakeBackend } from '../../../testing/fakeBackend';
+import { textsOf } from '../../../testing/queries';
 import { makeSession, renderApp } from '../../../testing/renderApp';
 import Home from '../Home';
 
@@ -15,18 +15,6 @@ eachTestWithFakeBackend((b, a) => {
   backend = b;
   alert = a;
 });
-
-/** The texts drawn under `node`, one per text element, nested texts on their own. */
-function textsOf(node: ReactTestInstance): string[] {
-  return node
-    .findAll((n) => String(n.type) === 'Text')
-    .map((t) =>
-      [t.props.children]
-        .flat()
-        .filter((c) => typeof c === 'string' || typeof c === 'number')
-        .join(''),
-    );
-}
 
 const homeTexts = () => textsOf(screen.UNSAFE_getByType(Home));
 
@@ -48,10 +36,12 @@ const pending = () => backend.callsTo('pending-fo-list');
 
 /** Moves the main stack to Home from outside any screen, as a move by name does. */
 const openFromOutside = () =>
-  (navigationRef.navigate as (...a: unknown[]) => void)('App', {
-    screen: 'HOME',
-    params: { screen: 'Home', pop: true },
-  });
+  act(() =>
+    (navigationRef.navigate as (...a: unknown[]) => void)('App', {
+      screen: 'HOME',
+      params: { screen: 'Home', pop: true },
+    }),
+  );
 
 const openHome = (session: object | null = makeSession()) => renderApp({ stack: [{ name: 'Home' }], session });
 

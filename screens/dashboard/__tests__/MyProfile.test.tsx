@@ -1,23 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
-import { FakeBackend, flush, installFakeBackend } from '../../../testing/fakeBackend';
+import { eachTestWithFakeBackend, flush } from '../../../testing/fakeBackend';
+import { textOf } from '../../../testing/queries';
 import { makeSession, renderApp } from '../../../testing/renderApp';
 
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(() => backend.restore());
+eachTestWithFakeBackend();
 
 /** The text drawn inside one value field, found by its accessible name. */
-function valueOf(name: string): string {
-  const collect = (node: ReactTestInstance | string): string =>
-    typeof node === 'string' ? node : node.children.map(collect).join('');
-  return collect(screen.getByLabelText(name));
-}
+const valueOf = (name: string) => textOf(screen.getByLabelText(name));
 
 const FIELDS = [
   'Name',

@@ -1,25 +1,18 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { FakeBackend, installFakeBackend } from '../../../testing/fakeBackend';
+import { eachTestWithFakeBackend, FakeBackend } from '../../../testing/fakeBackend';
+import { textsOf } from '../../../testing/queries';
 import { renderApp } from '../../../testing/renderApp';
 import { DATA_TABLE } from '../earningsContent';
+import { FontAwesome } from '../../../components/icons';
 
 let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
+eachTestWithFakeBackend((b) => {
+  backend = b;
 });
-afterEach(() => backend.restore());
 
 const RUPEE = String.fromCodePoint(Number(FontAwesome.getRawGlyphMap().rupee));
-
-/** Every text drawn under a node, one entry per text element, in order. */
-function textsOf(node: ReactTestInstance): string[] {
-  return within(node)
-    .queryAllByText(/./, { includeHiddenElements: true })
-    .map((t) => [t.props.children].flat().join(''));
-}
 
 /** Host elements under `node` carrying a table role; table parts are not focusable elements of their own. */
 function partsOf(node: ReactTestInstance, role: string): ReactTestInstance[] {
@@ -54,7 +47,7 @@ describe('earnings blocks', () => {
 describe('earnings table', () => {
   it.each(['My Benefits', 'Member Earning'])('%s shows the head row then the nine product rows', async (heading) => {
     await open();
-    const rows = partsOf(screen.getByLabelText(`${heading} earnings`), 'row').map(textsOf);
+    const rows = partsOf(screen.getByLabelText(`${heading} earnings`), 'row').map((row) => textsOf(row));
     expect(rows[0]).toEqual(['PRODUCT NAME', 'MARKET PRICE', 'PURCHASE PRICE', 'PROFIT']);
     expect(rows.slice(1)).toEqual(DATA_TABLE);
   });

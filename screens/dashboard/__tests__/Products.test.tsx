@@ -2,22 +2,19 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { FakeBackend, installFakeBackend } from '../../../testing/fakeBackend';
+import { eachTestWithFakeBackend, FakeBackend } from '../../../testing/fakeBackend';
+import { textsOf } from '../../../testing/queries';
 import { renderApp } from '../../../testing/renderApp';
 import { OFFERS } from '../../../components/OfferCarousel';
 
 let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
+eachTestWithFakeBackend((b) => {
+  backend = b;
 });
-afterEach(() => backend.restore());
 
 const open = () => renderApp({ stack: [{ name: 'Home' }, { name: 'Products' }] });
 const page = () => within(screen.getByLabelText('Product catalogue'));
-const texts = (node: ReactTestInstance) =>
-  within(node)
-    .getAllByText(/./)
-    .map((t) => String(t.props.children));
+const texts = (node: ReactTestInstance) => textsOf(node, { visibleOnly: true });
 const picture = (name: string) => page().getByLabelText(name);
 const flat = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
 

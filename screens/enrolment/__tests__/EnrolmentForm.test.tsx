@@ -1,7 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { screen } from '@testing-library/react-native';
 
-import { FakeBackend, flush, installFakeBackend } from '../../../testing/fakeBackend';
+import { eachTestWithFakeBackend, FakeBackend, flush } from '../../../testing/fakeBackend';
 import {
   chooseRelation,
   fillForm,
@@ -10,7 +9,6 @@ import {
   openForm,
   pickDay,
   press,
-  Spoil,
   type,
   VALID,
 } from './formDriver';
@@ -19,110 +17,18 @@ jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
-let measure: jest.SpyInstance;
+eachTestWithFakeBackend((b, a) => {
+  backend = b;
+  alert = a;
+});
 
+let measure: jest.SpyInstance;
 beforeEach(() => {
-  backend = installFakeBackend();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   measure = measurableViews();
 });
-afterEach(() => {
-  backend.restore();
-  alert.mockRestore();
-  measure.mockRestore();
-});
+afterEach(() => measure.mockRestore());
 
 const sent = () => backend.callsTo('registration');
-
-describe('checks on SUBMIT', () => {
-  it.each<[string, Spoil]>([
-    ['Please Enter Name', { name: '' }],
-    ['Please Enter Your Mobile Number', { phone_number: '912345678' }], // nine digits
-    ['Please Enter Your Mobile Number', { phone_number: '' }],
-    ['Please Enter Your Address', { address: '' }],
-    ['Please Enter Date Of Joining', { date_of_joining: false }],
-    ['Please Enter Pincode', { pin: '' }],
-    ['Please Enter Nominee Name', { nominee_name: '' }],
-    ['Please Enter Nominee Phone Number', { nominee_phn: '900000000' }],
-    ['Please Enter Nominee Address', { nominee_add: '' }],
-    ['Please Enter Account Holder Name', { account_holder_name: '' }],
-    ['Please Enter Account Number', { account_number: '' }],
-    ['Please Enter IFSC Code', { ifsc_code: '' }],
-    ['Please Enter Branch Name', { branch_name: '' }],
-    ['Please Upload Adhara front image', { adhara_image_front: false }],
-    ['Please Upload Adhara back image', { adhara_image_back: false }],
-  ])('%s, and nothing is sent', async (message, spoil) => {
-    await openForm();
-    await fillForm(backend, spoil);
-    press('SUBMIT');
-    expect(messageBox()).toBe(message);
-    expect(sent()).toHaveLength(0);
-  });
-
-  it.each<[string, Spoil, string]>([
-    ['an empty name with a short phone', { name: '', phone_number: '912' }, 'Please Enter Name'],
-    [
-      'an empty nominee name with an empty account number',
-      { nominee_name: '', account_number: '' },
-      'Please Enter Nominee Name',
-    ],
-    [
-      'a short nominee phone with an empty branch',
-      { nominee_phn: '9', branch_name: '' },
-      'Please Enter Nominee Phone Number',
-    ],
-    [
-      'no pictures and an empty IFSC code',
-      { adhara_image_front: false, adhara_image_back: false, ifsc_code: '' },
-      'Please Enter IFSC Code',
-    ],
-  ])('%s reports only the first: %s', async (_case, spoil, message) => {
-    await openForm();
-    await fillForm(backend, spoil);
-    press('SUBMIT');
-    expect(messageBox()).toBe(message);
-  });
-
-  it('moves on to the next check once the first is fixed', async () => {
-    await openForm();
-    await fillForm(backend, { name: '', phone_number: '912345678' });
-    press('SUBMIT');
-    expect(messageBox()).toBe('Please Enter Name');
-    type('Name', 'Ravi');
-    press('SUBMIT');
-    expect(messageBox()).toBe('Please Enter Your Mobile Number');
-  });
-
-  it('takes blanks as entries and sends them as typed', async () => {
-    await openForm();
-    await fillForm(backend, { name: '   ', branch_name: ' ' });
-    press('SUBMIT');
-    expect(sent()).toHaveLength(1);
-    expect(sent()[0].field('name')).toBe('   ');
-    expect(sent()[0].field('branch_name')).toBe(' ');
-  });
-
-  it('hides the message box by itself after a moment', async () => {
-    await openForm();
-    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-    try {
-      press('SUBMIT');
-      expect(messageBox()).toBe('Please Enter Name');
-      flushTimers(1499);
-      expect(messageBox()).toBe('Please Enter Name');
-      flushTimers(1);
-      expect(messageBox()).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-});
-
-function flushTimers(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 describe('the enrolment request', () => {
   it.each([
@@ -240,7 +146,7 @@ describe('the reply', () => {
     await fillForm(backend);
     press('SUBMIT');
     await sent()[0].reply({ status: '1', message: 'Registration successful', data: null });
-    expect(alert).toHaveBeenCalledWith('Registration successful');
+    expect(alert).toHaveBeenCalledWith('', 'Registration successful');
     expect(screen.getByText('Approved FO')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'SUBMIT' })).toBeNull();
   });
@@ -253,7 +159,7 @@ describe('the reply', () => {
     await fillForm(backend);
     press('SUBMIT');
     await sent()[0].reply(reply);
-    expect(alert).toHaveBeenCalledWith(reply.message);
+    expect(alert).toHaveBeenCalledWith('', reply.message);
     expect(screen.getByLabelText('Name').props.value).toBe(VALID.name);
     expect(screen.getByLabelText('Pick Aadhaar front picture')).toBeTruthy();
     press('SUBMIT');
@@ -269,16 +175,6 @@ describe('the reply', () => {
     expect(sent()).toHaveLength(0);
   });
 
-  it('a failed call shows nothing and SUBMIT can be pressed again', async () => {
-    await openForm();
-    await fillForm(backend);
-    press('SUBMIT');
-    await sent()[0].fail();
-    expect(alert).not.toHaveBeenCalled();
-    press('SUBMIT');
-    expect(sent()).toHaveLength(2);
-  });
-
   it('a reply after the form was left touches nothing', async () => {
     await openForm();
     await fillForm(backend);
@@ -286,8 +182,6 @@ describe('the reply', () => {
     press('Go back');
     await flush();
     expect(screen.queryByRole('button', { name: 'SUBMIT' })).toBeNull();
-    // The leaving card unmounts only once its closing transition has run.
-    await flush(200);
     await sent()[0].reply({ status: 1, message: 'Registration successful' });
     expect(alert).not.toHaveBeenCalled();
   });

@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { View } from 'react-native';
+import { Calendar } from 'react-native-calendars';
 
 import type { FakeBackend } from '../../../testing/fakeBackend';
 import { flush } from '../../../testing/fakeBackend';
+import { textOf, typeInto } from '../../../testing/queries';
 import { makeSession, renderApp } from '../../../testing/renderApp';
 
 /** The typed rows of the form, by the accessible name of their input. */
@@ -101,10 +103,19 @@ export async function chooseRelation(relation: string) {
 /** Answers an upload with its hosted address. */
 export const hosted = (name: string) => ({ data: { display_url: `https://img.example.org/${name}` }, success: true });
 
+/** Opens the calendar and picks a day of this month as the calendar reports it. */
+function setDay(day: number) {
+  press('Date of Joining');
+  const now = new Date();
+  const [year, month] = [now.getFullYear(), now.getMonth() + 1];
+  const dateString = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  fireEvent(screen.UNSAFE_getByType(Calendar), 'dayPress', { year, month, day, dateString, timestamp: 0 });
+}
+
 /** Fills every row validly except what `spoil` says, with both Aadhaar pictures hosted. */
 export async function fillForm(backend: FakeBackend, spoil: Spoil = {}) {
-  for (const field of Object.keys(INPUTS) as Typed[]) type(INPUTS[field], spoil[field] ?? VALID[field]);
-  if (spoil.date_of_joining !== false) await pickDay(5);
+  typeInto(Object.fromEntries((Object.keys(INPUTS) as Typed[]).map((f) => [INPUTS[f], spoil[f] ?? VALID[f]])));
+  if (spoil.date_of_joining !== false) setDay(5);
   for (const [slot, tile] of [
     ['adhara_image_front', 'Aadhaar front picture'],
     ['adhara_image_back', 'Aadhaar back picture'],
@@ -120,8 +131,4 @@ export async function fillForm(backend: FakeBackend, spoil: Spoil = {}) {
 export function messageBox(): string | null {
   const box = screen.queryByRole('alert');
   return box ? textOf(box) : null;
-}
-
-function textOf(node: { children: unknown[] }): string {
-  return node.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
 }

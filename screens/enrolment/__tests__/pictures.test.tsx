@@ -1,23 +1,18 @@
 import { screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import { FakeBackend, flush, installFakeBackend } from '../../../testing/fakeBackend';
+import { CALL_FAILED } from '../../../services/failureTexts';
+import { eachTestWithFakeBackend, FakeBackend, FakeCall, flush } from '../../../testing/fakeBackend';
 import { fillForm, hosted, launch, messageBox, nextPick, openForm, pickPicture, press } from './formDriver';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
-
-beforeEach(() => {
-  backend = installFakeBackend();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  launch.mockReset();
+eachTestWithFakeBackend((b, a) => {
+  backend = b;
+  alert = a;
 });
-afterEach(() => {
-  backend.restore();
-  alert.mockRestore();
-});
+beforeEach(() => launch.mockReset());
 
 const uploads = () => backend.callsTo('upload');
 /** The address a tile's picture is drawn from, or undefined while the tile is empty. */
@@ -156,5 +151,22 @@ describe('SUBMIT sends only hosted pictures', () => {
     expect(sentField('adhara_image_front')).toBe('https://img.example.org/f3.png');
     const sentValues = backend.callsTo('registration')[0].fields.map(([, v]) => v);
     expect(sentValues.filter((v) => v.startsWith('file:'))).toEqual([]);
+  });
+});
+
+describe('a failed upload call', () => {
+  it.each([
+    ['in transport', (c: FakeCall) => c.fail()],
+    ['with an HTTP 500', (c: FakeCall) => c.reply({ success: false }, 500)],
+    ['with a body that is not JSON', (c: FakeCall) => c.replyText('<html>busy</html>')],
+  ])('%s says so once; a newer pick of the slot that fails says nothing of the older', async (_case, fail) => {
+    await openForm();
+    await pickPicture('PAN card picture', 'file:///g/pan1.png');
+    await pickPicture('PAN card picture', 'file:///g/pan2.png');
+    alert.mockClear();
+    await fail(uploads()[0]); // the replaced pick
+    expect(alert).not.toHaveBeenCalled();
+    await fail(uploads()[1]);
+    expect(alert.mock.calls).toEqual([['', CALL_FAILED.upload]]);
   });
 });

@@ -56,7 +56,7 @@ async function openFoMembers() {
 describe('officer drill-down', () => {
   it('pushes one level per officer, each asking for its own officer and announcing that id first', async () => {
     await openFoMembers();
-    alert.mockImplementation((text: string) => order.push(`alert ${text}`));
+    alert.mockImplementation((_title: string, text: string) => order.push(`alert ${text}`));
 
     await openOfficer('Priya Nair');
     expect(screen.getByText('Karthik Reddy')).toBeTruthy();
@@ -115,7 +115,7 @@ describe('officer drill-down', () => {
     await renderApp({
       stack: [{ name: 'Home' }, { name: 'FOMembers' }, { name: 'Active_Fo_MemberList', params: { user_id: '77' } }],
     });
-    expect(alert).toHaveBeenCalledWith('77');
+    expect(alert).toHaveBeenCalledWith('', '77');
     expect(backend.callsTo('childfolist')).toHaveLength(0);
     expect(screen.getByText(LEVEL_HEADING)).toBeTruthy();
   });

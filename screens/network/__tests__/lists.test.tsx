@@ -130,6 +130,6 @@ describe('FOMembers status control', () => {
     await backend.calls.at(-1)?.reply({ status: 1, data: [] });
     expect(await screen.findByText('Approved FO Member Lists (Approved/Pending)')).toBeTruthy();
     expect(backend.callsTo('childfolist').map((c) => c.fields)).toEqual([[['user_id', '52']]]);
-    expect(alert).toHaveBeenCalledWith('52');
+    expect(alert).toHaveBeenCalledWith('', '52');
   });
 });

@@ -1,0 +1,59 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { LoadPhase } from '../services/useListLoad';
+import { colors, radii, spacing, type } from '../theme';
+
+export const LIST_FAILED = 'This list could not be loaded.';
+export const TRY_AGAIN = 'Try again';
+
+type Props = { phase: LoadPhase; onRetry: () => void; hasRows: boolean };
+
+/** Whether the rows give way to the status line: always when failed, while loading only before any row came. */
+export function statusInPlace({ phase, hasRows }: { phase: LoadPhase; hasRows: boolean }): boolean {
+  return phase === 'failed' || (phase === 'loading' && !hasRows);
+}
+
+/**
+ * Drawn where a list's rows would be: a small spinner while it loads, or one
+ * line saying it failed with a control that sends the same request again.
+ * Nothing once loaded, so an empty list keeps its plain look.
+ */
+export default function ListStatus({ phase, onRetry, hasRows }: Props) {
+  if (!statusInPlace({ phase, hasRows })) return null;
+  if (phase === 'loading') {
+    return (
+      <View style={styles.place}>
+        <ActivityIndicator size="small" color={colors.brandDark} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.place, styles.failed]}>
+      <Text style={styles.text}>{LIST_FAILED}</Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={TRY_AGAIN}
+        hitSlop={8}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <Text style={styles.retryText}>{TRY_AGAIN}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.m },
+  failed: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.m, paddingHorizontal: spacing.sm },
+  text: { fontSize: type.body, color: colors.textSoft },
+  retry: {
+    borderRadius: radii.tab,
+    borderWidth: 1,
+    borderColor: colors.brandDark,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.ml,
+  },
+  pressed: { opacity: 0.7 },
+  retryText: { fontSize: type.body, fontWeight: '600', color: colors.brandDark },
+});

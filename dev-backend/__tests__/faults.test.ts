@@ -1,0 +1,119 @@
+import { request as httpRequest } from 'node:http';
+import { mainUserId, PNG_BYTES, formOf, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let plain: TestServer;
+let mainId: string;
+
+beforeAll(async () => {
+  [server, plain] = await Promise.all([startTestServer({ testFaults: true }), startTestServer()]);
+  mainId = await mainUserId(server);
+});
+afterAll(() => Promise.all([server.stop(), plain.stop()]));
+afterEach(() => fetch(`${server.url}/__test/faults`, { method: 'DELETE' }));
+
+const setFault = (fault: object, on = server) =>
+  fetch(`${on.url}/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+
+const members = (headers: Record<string, string> = {}) =>
+  fetch(`${server.url}/velmora/api/api/member-list`, { method: 'POST', body: formOf({ user_id: mainId }), headers });
+
+/** HTTP status, or 'dropped' when the connection closed without a reply. */
+async function outcome(response: Promise<Response>): Promise<number | 'dropped'> {
+  try {
+    return (await response).status;
+  } catch {
+    return 'dropped';
+  }
+}
+
+describe('fault setting', () => {
+  it('is absent unless the server is started with it', async () => {
+    expect((await setFault({ path: 'member-list', mode: 'status500' }, plain)).status).toBe(404);
+    expect((await fetch(`${plain.url}/__test/faults`, { method: 'DELETE' })).status).toBe(404);
+  });
+
+  it('fails an operation with 500 for as many requests as asked, then answers again', async () => {
+    expect((await setFault({ path: 'member-list', mode: 'status500', count: 2 })).status).toBe(200);
+    const first = await members();
+    expect(first.status).toBe(500);
+    expect(await first.json()).toEqual({ status: 0, message: 'Something went wrong on the server', data: null });
+    expect(await outcome(members())).toBe(500);
+    expect(await outcome(members())).toBe(200);
+  });
+
+  it('leaves other operations alone', async () => {
+    await setFault({ path: 'member-list', mode: 'status500' });
+    expect((await server.call('fo-list', { user_id: mainId })).http).toBe(200);
+  });
+
+  it('drops the connection without a reply until cleared', async () => {
+    await setFault({ path: 'member-list', mode: 'drop' });
+    expect(await outcome(members())).toBe('dropped');
+    expect(await outcome(members())).toBe('dropped');
+    await fetch(`${server.url}/__test/faults`, { method: 'DELETE' });
+    expect(await outcome(members())).toBe(200);
+  });
+
+  it('answers slowly', async () => {
+    await setFault({ path: 'member-list', mode: 'slow', ms: 400, count: 1 });
+    const started = Date.now();
+    const response = await members();
+    expect(response.status).toBe(200);
+    expect((await response.json()).status).toBe(1);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+  });
+
+  it('fails the image host upload in its own error shape', async () => {
+    await setFault({ path: 'upload', mode: 'status500', count: 1 });
+    const send = () =>
+      fetch(`${server.url}/1/upload?key=${server.settings.uploadKey}`, {
+        method: 'POST',
+        body: formOf({ image: PNG_BYTES.toString('base64') }),
+      });
+    const failed = await send();
+    expect(failed.status).toBe(500);
+    expect(await failed.json()).toMatchObject({ success: false, status: 500 });
+    expect((await send()).status).toBe(200);
+  });
+
+  it('keeps a scoped fault to the requests that carry its scope', async () => {
+    await setFault({ path: 'member-list', mode: 'status500', scope: 'journey-a' });
+    expect(await outcome(members({ 'x-velmora-fault-scope': 'journey-b' }))).toBe(200);
+    expect(await outcome(members())).toBe(200);
+    expect(await outcome(members({ 'x-velmora-fault-scope': 'journey-a' }))).toBe(500);
+    await fetch(`${server.url}/__test/faults?scope=journey-b`, { method: 'DELETE' });
+    expect(await outcome(members({ 'x-velmora-fault-scope': 'journey-a' }))).toBe(500);
+    await fetch(`${server.url}/__test/faults?scope=journey-a`, { method: 'DELETE' });
+    expect(await outcome(members({ 'x-velmora-fault-scope': 'journey-a' }))).toBe(200);
+  });
+
+  it('closes kept-alive connections while a drop is armed, so a browser cannot quietly re-send', async () => {
+    await setFault({ path: 'member-list', mode: 'drop' });
+    const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      httpRequest(`${server.url}/velmora/api/api/plan-list`, { method: 'POST' }, (res) => {
+        res.resume();
+        resolve(res.headers);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(headers.connection).toBe('close');
+  });
+
+  it.each([
+    ['no path', { mode: 'slow' }],
+    ['a path with a slash', { path: '../x', mode: 'slow' }],
+    ['an unknown mode', { path: 'member-list', mode: 'explode' }],
+    ['a negative delay', { path: 'member-list', mode: 'slow', ms: -1 }],
+    ['a zero count', { path: 'member-list', mode: 'drop', count: 0 }],
+    ['a list', [1, 2]],
+  ])('refuses %s', async (_case, fault) => {
+    expect((await setFault(fault)).status).toBe(400);
+    expect(await outcome(members())).toBe(200);
+  });
+});

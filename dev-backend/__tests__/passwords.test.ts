@@ -1,0 +1,26 @@
+import { DEFAULT_COST, hashSecret, verifySecret } from '../passwords';
+
+describe('password hashes', () => {
+  it('hashes new secrets with scrypt at N = 2^17, r 8, p 1, and checks them', async () => {
+    const stored = await hashSecret('correct horse');
+    expect(DEFAULT_COST).toEqual({ N: 131072, r: 8, p: 1 });
+    expect(stored).toMatch(/^scrypt\$131072\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(await verifySecret('correct horse', stored)).toBe(true);
+    expect(await verifySecret('correct horse!', stored)).toBe(false);
+  });
+
+  it('still checks hashes made at the earlier cost', async () => {
+    const older = await hashSecret('kept from before', { N: 16384, r: 8, p: 1 });
+    expect(older.startsWith('scrypt$16384$8$1$')).toBe(true);
+    expect(await verifySecret('kept from before', older)).toBe(true);
+  });
+
+  it.each([
+    ['N not a power of two', 'scrypt$1000$8$1'],
+    ['more memory than allowed', 'scrypt$1048576$8$1'],
+    ['a missing parameter', 'scrypt$16384$$1'],
+    ['another scheme', 'bcrypt$16384$8$1'],
+  ])('refuses a stored hash with %s, without throwing', async (_case, head) => {
+    expect(await verifySecret('x', `${head}$${'00'.repeat(16)}$${'00'.repeat(32)}`)).toBe(false);
+  });
+});

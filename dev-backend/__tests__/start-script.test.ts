@@ -1,0 +1,219 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+// npm start as a process manager, an IDE's stop button or a closed terminal meets it: every
+// way of stopping it must stop the stand-in and the build, and free the port.
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const TAG = 'VELMORA_START_TEST';
+const INDEX = '<!doctype html><title>Velmora start test</title>';
+
+let work: string;
+let webDir: string;
+const tags: string[] = [];
+
+beforeAll(() => {
+  work = mkdtempSync(path.join(tmpdir(), 'velmora-start-'));
+  webDir = path.join(work, 'web');
+  mkdirSync(webDir);
+  writeFileSync(path.join(webDir, 'index.html'), INDEX);
+});
+afterAll(() => {
+  // A failed test must not leave a stand-in or a build behind.
+  for (const tag of tags) for (const pid of tagged(tag)) kill(pid, 'SIGKILL');
+  rmSync(work, { recursive: true, force: true });
+});
+
+function kill(pid: number, signal: NodeJS.Signals) {
+  try {
+    process.kill(pid, signal);
+  } catch {
+    // gone already
+  }
+}
+
+/** Every live process started for this test run: they all inherit its tag. */
+function tagged(tag: string): number[] {
+  const needle = `${TAG}=${tag}\0`;
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/environ`, 'latin1').includes(needle) && !isZombie(pid);
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+/** A process's command line; empty when it has ended meanwhile. */
+function commandLine(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'latin1');
+  } catch {
+    return '';
+  }
+}
+
+function isZombie(pid: string) {
+  return /^\S+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'latin1'));
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+async function waitFor(check: () => boolean | Promise<boolean>, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return check();
+}
+
+async function servesIndex(port: number) {
+  try {
+    return (await (await fetch(`http://127.0.0.1:${port}/`)).text()) === INDEX;
+  } catch {
+    return false;
+  }
+}
+
+type Via = 'script' | 'npm' | 'terminal';
+type Run = { child: ChildProcess; port: number; tag: string; output: () => { stdout: string; stderr: string } };
+
+/**
+ * `node scripts/start.mjs`, or `npm start` (npm, then a shell, then the script); "terminal" is
+ * npm start in its own process group, as a terminal runs it, so Ctrl-C reaches the whole group.
+ */
+async function start(via: Via, { build = false, port }: { build?: boolean; port?: number } = {}): Promise<Run> {
+  const tag = randomBytes(6).toString('hex');
+  tags.push(tag);
+  const chosen = port ?? (await freePort());
+  const [command, args] = via === 'script' ? [process.execPath, ['scripts/start.mjs']] : ['npm', ['start', '--silent']];
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    detached: via === 'terminal',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      [TAG]: tag,
+      VELMORA_PORT: String(chosen),
+      VELMORA_DATA_DIR: path.join(work, `data-${tag}`),
+      VELMORA_WEB_DIR: build ? path.join(work, `build-${tag}`) : webDir,
+      VELMORA_SKIP_BUILD: build ? '' : '1',
+    },
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout?.on('data', (chunk) => (stdout += chunk));
+  child.stderr?.on('data', (chunk) => (stderr += chunk));
+  return { child, port: chosen, tag, output: () => ({ stdout, stderr }) };
+}
+
+const exited = (child: ChildProcess) =>
+  new Promise<number | null>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve(child.exitCode);
+    else child.once('exit', (code) => resolve(code));
+  });
+
+async function expectAllStopped(run: Run) {
+  expect(await waitFor(() => tagged(run.tag).length === 0, 10_000)).toBe(true);
+  expect(await portIsFree(run.port)).toBe(true);
+}
+
+const describeOnLinux = process.platform === 'linux' ? describe : describe.skip;
+
+describeOnLinux('stopping npm start', () => {
+  it.concurrent.each<[NodeJS.Signals, string, Via]>([
+    ['SIGINT', 'the script', 'script'],
+    ['SIGTERM', 'the script', 'script'],
+    ['SIGHUP', 'the script', 'script'],
+    ['SIGINT', 'npm alone', 'npm'],
+    ['SIGTERM', 'npm alone', 'npm'],
+    ['SIGHUP', 'npm alone', 'npm'],
+    ['SIGINT', "the terminal's process group (Ctrl-C)", 'terminal'],
+  ])(
+    '%s to %s stops the stand-in and frees the port',
+    async (signal, _, via) => {
+      const run = await start(via);
+      expect(await waitFor(() => servesIndex(run.port), 30_000)).toBe(true);
+
+      if (via === 'terminal') process.kill(-(run.child.pid as number), signal);
+      else run.child.kill(signal);
+
+      await expectAllStopped(run);
+      if (via === 'script') expect(await exited(run.child)).toBe(0);
+    },
+    60_000,
+  );
+
+  it.concurrent(
+    'a killed script takes the stand-in with it',
+    async () => {
+      const run = await start('script');
+      expect(await waitFor(() => servesIndex(run.port), 30_000)).toBe(true);
+      run.child.kill('SIGKILL');
+      await expectAllStopped(run);
+    },
+    60_000,
+  );
+
+  it.concurrent(
+    'SIGTERM to npm during the build stops the build',
+    async () => {
+      const run = await start('npm', { build: true });
+      const building = () => tagged(run.tag).some((pid) => commandLine(pid).includes('expo/bin/cli\0export'));
+      expect(await waitFor(building, 30_000)).toBe(true);
+      expect(run.output().stdout).toContain('Building the web app');
+
+      run.child.kill('SIGTERM');
+      await expectAllStopped(run);
+      expect(run.output().stdout).not.toContain('Velmora stand-in backend on');
+    },
+    60_000,
+  );
+});
+
+describeOnLinux('npm start on a taken port', () => {
+  let holder: Server;
+  let port: number;
+  beforeAll(async () => {
+    port = await freePort();
+    holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(port, '127.0.0.1', resolve));
+  });
+  afterAll(() => new Promise<void>((resolve) => holder.close(() => resolve())));
+
+  it('says so in one line before building, and fails', async () => {
+    const run = await start('script', { build: true, port });
+    expect(await exited(run.child)).toBe(1);
+    const { stdout, stderr } = run.output();
+    expect(stderr.trim().split('\n')).toEqual([
+      `Port ${port} is already in use (another npm start?): stop what holds it, or set VELMORA_PORT to a free port.`,
+    ]);
+    expect(stdout).toBe('');
+    expect(tagged(run.tag)).toEqual([]);
+  }, 30_000);
+});

@@ -1,0 +1,124 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from './envelope';
+
+/**
+ * Test-only: makes chosen operations answer slowly, fail with 500 or drop the
+ * connection, so the browser journeys can walk what a weak network does to the
+ * app. Installed only when the server is started with `testFaults`.
+ */
+export const FAULTS_PATH = '/__test/faults';
+
+/** A journey tags its browser's requests with this header so its faults do not reach journeys running beside it. */
+export const FAULT_SCOPE_HEADER = 'x-velmora-fault-scope';
+
+export type FaultMode = 'slow' | 'status500' | 'drop';
+
+export interface FaultRequest {
+  /** The operation's last path segment: `member-list`, `verify-otp`, `upload`, ... */
+  path: string;
+  mode: FaultMode;
+  /** How long `slow` waits before the request is handled. */
+  ms?: number;
+  /** How many requests it applies to; all until cleared when absent. */
+  count?: number;
+  /** Only requests carrying this value in the scope header. */
+  scope?: string;
+}
+
+interface Fault {
+  mode: FaultMode;
+  ms: number;
+  remaining: number | undefined;
+}
+
+const MODES: FaultMode[] = ['slow', 'status500', 'drop'];
+const SEGMENT = /^[A-Za-z0-9_.-]{1,64}$/;
+const DEFAULT_SLOW_MS = 5000;
+// Below the server's idle-connection time-out, which would end the wait first.
+const MAX_SLOW_MS = 50_000;
+
+function parseFault(body: unknown): FaultRequest | string {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'send a JSON object';
+  const { path, mode, ms, count, scope } = body as Record<string, unknown>;
+  if (typeof path !== 'string' || !SEGMENT.test(path)) return '"path" must be an operation name such as member-list';
+  if (!MODES.includes(mode as FaultMode)) return `"mode" must be one of ${MODES.join(', ')}`;
+  if (ms !== undefined && (!Number.isInteger(ms) || (ms as number) < 0 || (ms as number) > MAX_SLOW_MS)) {
+    return `"ms" must be a whole number of milliseconds up to ${MAX_SLOW_MS}`;
+  }
+  if (count !== undefined && (!Number.isInteger(count) || (count as number) < 1)) return '"count" must be 1 or more';
+  if (scope !== undefined && (typeof scope !== 'string' || !SEGMENT.test(scope))) return '"scope" must be a short name';
+  return { path, mode: mode as FaultMode, ms: ms as number | undefined, count: count as number | undefined, scope };
+}
+
+function lastSegment(url: string): string {
+  const pathname = url.split('?')[0].replace(/\/+$/, '');
+  return pathname.slice(pathname.lastIndexOf('/') + 1);
+}
+
+const keyOf = (scope: string | undefined, path: string) => `${scope ?? ''}\n${path}`;
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export function installFaults(app: FastifyInstance): void {
+  const faults = new Map<string, Fault>();
+  const hasDrop = () => [...faults.values()].some((f) => f.mode === 'drop');
+
+  /** The fault this request meets, spending one of its count. */
+  function take(request: FastifyRequest): Fault | undefined {
+    if (request.url.startsWith(FAULTS_PATH)) return undefined;
+    const path = lastSegment(request.url);
+    const scope = headerText(request.headers[FAULT_SCOPE_HEADER]);
+    const key = [scope && keyOf(scope, path), keyOf(undefined, path)].find((k) => k && faults.has(k));
+    if (!key) return undefined;
+    const fault = faults.get(key) as Fault;
+    if (fault.remaining !== undefined) {
+      fault.remaining -= 1;
+      if (fault.remaining === 0) faults.delete(key);
+    }
+    return fault;
+  }
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const fault = take(request);
+    if (!fault) return;
+    if (fault.mode === 'slow') {
+      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      return;
+    }
+    if (fault.mode === 'status500') {
+      reply.header('connection', 'close');
+      if (request.url.startsWith('/1/upload')) {
+        return reply.code(500).send({ status: 500, success: false, error: { message: 'Injected failure' } });
+      }
+      return reply.code(500).send(fail('Something went wrong on the server', null));
+    }
+    reply.hijack();
+    request.raw.socket.destroy();
+  });
+
+  // While a drop is armed, no connection is kept alive: a browser re-sends a
+  // request that failed on a reused connection, which would hide the drop.
+  app.addHook('onSend', async (_request, reply) => {
+    if (hasDrop()) reply.header('connection', 'close');
+  });
+
+  app.post(FAULTS_PATH, async (request, reply) => {
+    const fault = parseFault(request.body);
+    if (typeof fault === 'string') return reply.code(400).send(fail(fault, null));
+    faults.set(keyOf(fault.scope, fault.path), {
+      mode: fault.mode,
+      ms: fault.ms ?? DEFAULT_SLOW_MS,
+      remaining: fault.count,
+    });
+    if (fault.mode === 'drop') app.server.closeIdleConnections();
+    return { status: 1, message: 'Fault set', data: fault };
+  });
+
+  app.delete(FAULTS_PATH, async (request) => {
+    const { scope } = request.query as { scope?: string };
+    for (const key of [...faults.keys()]) if (scope === undefined || key.startsWith(`${scope}\n`)) faults.delete(key);
+    return { status: 1, message: 'Faults cleared', data: null };
+  });
+}

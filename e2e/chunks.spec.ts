@@ -1,0 +1,46 @@
+import { expect, test } from './fixtures';
+import { openApp, signIn } from './helpers';
+
+const CHUNK = (name: string) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`);
+
+test.describe('screens loaded on demand', () => {
+  test("Login loads only the start-up script and fetches Home's chunk while the password is typed", async ({
+    page,
+    stand,
+  }) => {
+    const scripts: string[] = [];
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+      if (/\.ttf$/.test(r.url())) fonts.push(new URL(r.url()).pathname);
+    });
+    await openApp(page);
+    expect(scripts).toEqual([expect.stringMatching(/\/index-[0-9a-f]+\.js$/)]);
+    expect(fonts).toEqual([]); // Login draws no icon; the drawer's come with its first opening
+
+    await page.getByLabel('Mobile Number').fill(stand.demoPhone);
+    const home = page.waitForRequest(CHUNK('dashboardScreens'));
+    await page.getByLabel('Password').fill(stand.demoPassword);
+    await home; // before Login is pressed
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('Approved FO')).toBeVisible();
+    expect(scripts.some((s) => /enrolmentScreens|networkScreens/.test(s))).toBe(false);
+  });
+
+  test('a chunk that cannot be fetched shows a retry line, and the retry opens the screen', async ({ page, stand }) => {
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    let offline = true;
+    await page.route(CHUNK('networkScreens'), (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+
+    await page.getByRole('button', { name: 'Members', exact: true }).click();
+    await expect(page.getByText('Could not load this page. Check the connection and try again.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+
+    offline = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: 'Members Lists' })).toBeVisible();
+    await expect(page.getByText('Could not load this page', { exact: false })).toHaveCount(0);
+  });
+});

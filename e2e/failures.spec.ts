@@ -1,0 +1,254 @@
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+
+import { approveByPhone } from '../dev-backend/approve';
+import { openDb } from '../dev-backend/db';
+import { fillForm, freshPhone, openPlanList, pickPicture } from './enrolmentSteps';
+import { faultsFor } from './faults';
+import { expect, test } from './fixtures';
+import { dismissDialog, openApp, openDrawer, signIn } from './helpers';
+
+const LIST_FAILED = 'This list could not be loaded.';
+const SIGN_IN_FAILED = 'Could not sign in. Check your connection and try again.';
+const LEVEL_HEADING = 'Approved FO Member Lists (Approved/Pending)';
+// The app gives up on a backend call after 20 seconds.
+const BACKEND_TIMEOUT_MS = 20_000;
+
+const api = (path: string) => `/velmora/api/api/${path}`;
+
+function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(api(path))) seen.push(r);
+  });
+  return seen;
+}
+
+/** The visible table of a list screen (screens further down the stack stay in the page, hidden). */
+const table = (page: Page, heading: string) => page.getByLabel(heading, { exact: true }).filter({ visible: true });
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not drawn');
+  return b;
+}
+
+/** The top edge of the footer bar, from its Profile entry's cell. */
+async function footerTop(page: Page): Promise<number> {
+  const footer = page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).locator('..');
+  return (await box(footer)).y;
+}
+
+async function footerBottom(page: Page): Promise<number> {
+  const footer = page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).locator('..');
+  const b = await box(footer);
+  return b.y + b.height;
+}
+
+type Envelope = { status?: unknown; message?: unknown; data?: unknown };
+
+async function post(request: APIRequestContext, path: string, fields: Record<string, string>): Promise<Envelope> {
+  const response = await request.post(api(path), { multipart: fields });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as Envelope;
+}
+
+/** Enrols a field officer under `enroller` through the stand-in's API and approves it as the CLI does. */
+async function enrolApprovedOfficer(
+  request: APIRequestContext,
+  dbFile: string,
+  enroller: string,
+  plan: string,
+  name: string,
+  phone: string,
+): Promise<number> {
+  const reply = await post(request, 'registration', {
+    role: '2',
+    plan_id: plan,
+    user_id: enroller,
+    name,
+    phone_number: phone,
+    email: '',
+    address: '7 Ring Road, Mysuru',
+    pin: '570001',
+    adhara_image_front: 'https://img.example.org/front.png',
+    adhara_image_back: 'https://img.example.org/back.png',
+    pan_card_front: '',
+    passport: '',
+    nominee_name: 'Lata Rao',
+    relation: 'Mother',
+    nominee_phn: '9000000002',
+    nominee_add: '7 Ring Road, Mysuru',
+    date_of_joining: '05-01-2025',
+    account_holder_name: name,
+    account_number: '00998877665544',
+    ifsc_code: 'SBIN0004321',
+    branch_name: 'Mysuru',
+  });
+  expect(reply.status, String(reply.message)).toBe(1);
+  const db = openDb(dbFile);
+  try {
+    const [approval] = await approveByPhone(db, phone);
+    return approval.user_id;
+  } finally {
+    db.close();
+  }
+}
+
+test.describe('failures the user can see', () => {
+  test('a member list that fails says so, and trying again draws its rows', async ({ page, stand, request }) => {
+    const faults = await faultsFor(request, page.context());
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await faults.set({ path: 'member-list', mode: 'status500', count: 1 });
+    const sent = requestsTo(page, 'member-list');
+
+    await page.getByRole('button', { name: 'Members', exact: true }).click();
+    const members = table(page, 'Members Lists');
+    await expect(members.getByText(LIST_FAILED)).toBeVisible();
+    await expect(members.getByText(LIST_FAILED)).toHaveCount(1);
+    // heading and head row stay; no dialog
+    await expect(page.getByRole('heading', { name: 'Members Lists' })).toBeVisible();
+    await expect(members.getByText('Date Of Joining')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/artifacts/failures-member-list.png' });
+
+    await members.getByRole('button', { name: 'Try again' }).click();
+    await expect(members.getByText('Kavita Kulkarni')).toBeVisible();
+    await expect(members.getByText(LIST_FAILED)).toHaveCount(0);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].postData()).toContain('name="user_id"');
+    await faults.clear();
+  });
+
+  test('a sign-in with no reply in time says so, and the next press signs in', async ({ page, stand, request }) => {
+    test.setTimeout(90_000);
+    const faults = await faultsFor(request, page.context());
+    await faults.set({ path: 'verify-otp', mode: 'slow', ms: BACKEND_TIMEOUT_MS + 5_000, count: 1 });
+    await openApp(page);
+    await page.getByLabel('Mobile Number').fill(stand.demoPhone);
+    await page.getByLabel('Password').fill(stand.demoPassword);
+    const login = page.getByRole('button', { name: 'Login' });
+    await login.click();
+    await expect(login).toBeDisabled();
+    await expect(login).toHaveAttribute('aria-busy', 'true');
+    await page.screenshot({ path: 'e2e/artifacts/failures-login-busy.png' });
+
+    expect(await dismissDialog(page, 'OK', BACKEND_TIMEOUT_MS + 10_000)).toBe(SIGN_IN_FAILED);
+    await expect(login).toBeEnabled();
+    await expect(page.getByLabel('Mobile Number')).toHaveValue(stand.demoPhone);
+    await expect(page.getByLabel('Password')).toHaveValue(stand.demoPassword);
+
+    await login.click();
+    await expect(page.getByText('Approved FO')).toBeVisible();
+    await faults.clear();
+  });
+
+  test('a double SUBMIT enrols once, and the officer shows as pending on Home at once', async ({
+    page,
+    stand,
+    request,
+  }) => {
+    const faults = await faultsFor(request, page.context());
+    const name = `Pending ${Date.now().toString(36)}`;
+    await signIn(page, stand.enrollerPhone, stand.demoPassword);
+    await openPlanList(page, 'FIELD OFFICER REGISTRATION', 'Field Officer Registration Plan');
+    await page
+      .getByRole('button', { name: /^Choose plan / })
+      .first()
+      .click();
+    await fillForm(page, name, freshPhone(), 'failures-officer-form');
+    await pickPicture(page, 'Aadhaar front picture', stand);
+    await pickPicture(page, 'Aadhaar back picture', stand);
+
+    // A slow answer keeps the first call in flight while the button is pressed again.
+    await faults.set({ path: 'registration', mode: 'slow', ms: 1_500, count: 1 });
+    const sent = requestsTo(page, 'registration');
+    const approvedLoads = requestsTo(page, 'approved-fo-list');
+    const pendingLoads = requestsTo(page, 'pending-fo-list');
+    const submit = page.getByRole('button', { name: 'SUBMIT' });
+    await submit.dblclick();
+    await submit.click({ force: true });
+    await expect(submit).toBeDisabled();
+    expect(await dismissDialog(page)).toBe('Field officer registered; pending approval');
+    expect(sent).toHaveLength(1);
+
+    await expect(page.getByLabel('Pending FO').getByText(name)).toBeVisible();
+    // Home was on the stack under the form: it loaded both rows again
+    expect(approvedLoads).toHaveLength(1);
+    expect(pendingLoads).toHaveLength(1);
+    await page.screenshot({ path: 'e2e/artifacts/failures-pending-on-home.png' });
+    await faults.clear();
+  });
+
+  test('the footer stays at the bottom of a resized window', async ({ page, stand }) => {
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await page.getByRole('button', { name: 'Members', exact: true }).click();
+    await expect(table(page, 'Members Lists').getByText('Kavita Kulkarni')).toBeVisible();
+    for (const size of [
+      { width: 1024, height: 640 },
+      { width: 390, height: 1100 },
+      { width: 390, height: 844 },
+    ]) {
+      await page.setViewportSize(size);
+      await expect.poll(() => footerBottom(page)).toBeCloseTo(size.height, -1);
+      expect(await footerBottom(page)).toBeLessThanOrEqual(size.height + 0.5);
+      const list = await box(table(page, 'Members Lists'));
+      expect(list.y + list.height).toBeCloseTo(size.height, -1);
+    }
+    await page.setViewportSize({ width: 1024, height: 640 });
+    await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
+    await openDrawer(page);
+    // The drawer panel: the widest box around its Logout row that is narrower than the window.
+    const drawerWidth = await page.getByRole('button', { name: 'Logout' }).evaluate((el) => {
+      let widest = 0;
+      for (let n = el.parentElement; n; n = n.parentElement) {
+        const width = n.getBoundingClientRect().width;
+        if (width < window.innerWidth - 1) widest = Math.max(widest, width);
+      }
+      return widest;
+    });
+    expect(drawerWidth).toBeCloseTo(1024 * 0.8, 0);
+    await page.screenshot({ path: 'e2e/artifacts/failures-resized.png' });
+  });
+
+  test('the last row of a 40-officer level is seen and pressed above the footer', async ({ page, stand, request }) => {
+    test.setTimeout(90_000);
+    const signedIn = await post(request, 'verify-otp', { username: stand.enrollerPhone, password: stand.demoPassword });
+    const enroller = String((signedIn.data as { user_id: number }).user_id);
+    const plans = await post(request, 'plan-list', { role_id: '2', plan_id: '' });
+    const plan = String((plans.data as { plan_id: number }[])[0].plan_id);
+
+    const tag = Date.now().toString(36);
+    const base = `8${String(Date.now()).slice(-7)}`;
+    const lead = `Lead ${tag}`;
+    const leadId = await enrolApprovedOfficer(request, stand.dbFile, enroller, plan, lead, `${base}99`);
+    for (let i = 1; i <= 40; i++) {
+      const n = String(i).padStart(2, '0');
+      await enrolApprovedOfficer(request, stand.dbFile, String(leadId), plan, `Row ${tag} ${n}`, `${base}${n}`);
+    }
+
+    await signIn(page, stand.enrollerPhone, stand.demoPassword);
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'FOMembers', exact: true }).click();
+    await page.getByRole('button', { name: `Active, open ${lead}'s officers` }).click();
+    expect(await dismissDialog(page)).toBe(String(leadId));
+
+    const level = table(page, LEVEL_HEADING);
+    await expect(level.getByText(`Row ${tag} 01`)).toBeVisible();
+    // Scroll the level to its end, the way a thumb would.
+    await level.hover();
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 800);
+    const rows = level.getByRole('button', { name: new RegExp(`^Active, open Row ${tag} \\d+'s officers$`) });
+    const last = rows.last();
+    await expect(last).toBeVisible();
+    const lastName = /open (.*)'s officers/.exec((await last.getAttribute('aria-label')) ?? '')?.[1] ?? '';
+    const rowBox = await box(last);
+    expect(rowBox.y + rowBox.height).toBeLessThanOrEqual(await footerTop(page));
+    await page.screenshot({ path: 'e2e/artifacts/failures-last-row.png' });
+
+    // A plain click: it fails if the footer lies over the row.
+    await last.click();
+    expect(await dismissDialog(page)).toMatch(/^\d+$/);
+    await expect(page.getByRole('heading', { name: LEVEL_HEADING }).filter({ visible: true })).toBeVisible();
+    expect(lastName).toMatch(new RegExp(`^Row ${tag} \\d+$`));
+  });
+});
