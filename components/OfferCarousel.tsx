@@ -59,6 +59,8 @@ export default function OfferCarousel({ imageWidth, imageHeight, areaHeight = im
         ref={scroller}
         horizontal
         pagingEnabled
+        // It takes the focus, so the keyboard can scroll through the offers as well.
+        focusable
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={settle}
         onScrollEndDrag={settle}
