@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { backendLimits } from '../../api/config';
-import { LIST_FAILED, TRY_AGAIN } from '../../components/ListStatus';
+import { LIST_FAILED, TRY_AGAIN } from '../../components/LoadStatus';
 import type { MainRoute } from '../../services/navigationTypes';
 import { eachTestWithFakeBackend, FakeBackend, FakeCall, flush } from '../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../testing/renderApp';
