@@ -1,10 +1,10 @@
 // Shared by the sending-button test files, which split the buttons between them so Jest runs them side by side.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { backendLimits } from '../../api/config';
 import { CALL_FAILED } from '../../services/failureTexts';
-import { eachTestWithFakeBackend, FakeBackend, FakeCall, flush } from '../../testing/fakeBackend';
+import { eachTestWithFakeBackend, FakeBackend, flush } from '../../testing/fakeBackend';
+import { failureKinds } from '../../testing/failureKinds';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import { fillForm, openForm, VALID } from '../enrolment/__tests__/formDriver';
 
@@ -18,21 +18,7 @@ eachTestWithFakeBackend((b, a) => {
 beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
 afterEach(() => jest.useRealTimers());
 
-const FAILURES: [kind: string, fail: (call: FakeCall) => Promise<void>][] = [
-  ['a dropped connection', (call) => call.fail()],
-  ['an HTTP 500', (call) => call.reply({ status: 1, data: makeSession() }, 500)],
-  ['a body that is not JSON', (call) => call.replyText('<html>Bad gateway</html>')],
-  [
-    'no reply within the time-out',
-    async (call) => {
-      await act(async () => {
-        jest.advanceTimersByTime(backendLimits.timeoutMs);
-      });
-      await flush();
-      expect(call.aborted).toBe(true);
-    },
-  ],
-];
+const FAILURES = failureKinds({ status: 1, data: makeSession() });
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;

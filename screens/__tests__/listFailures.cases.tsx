@@ -1,10 +1,10 @@
 // Shared by the list-failure test files, which split the lists between them so Jest runs them side by side.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { backendLimits } from '../../api/config';
 import { LIST_FAILED, TRY_AGAIN } from '../../components/LoadStatus';
 import type { MainRoute } from '../../services/navigationTypes';
-import { eachTestWithFakeBackend, FakeBackend, FakeCall, flush } from '../../testing/fakeBackend';
+import { eachTestWithFakeBackend, FakeBackend } from '../../testing/fakeBackend';
+import { failureKinds } from '../../testing/failureKinds';
 import { makeSession, renderApp } from '../../testing/renderApp';
 
 let backend: FakeBackend;
@@ -19,23 +19,7 @@ eachTestWithFakeBackend((b, a) => {
 beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
 afterEach(() => jest.useRealTimers());
 
-type Failure = [kind: string, fail: (call: FakeCall) => Promise<void>];
-
-const FAILURES: Failure[] = [
-  ['a dropped connection', (call) => call.fail()],
-  ['an HTTP 500', (call) => call.reply({ status: 0, message: 'Internal error' }, 500)],
-  ['a body that is not JSON', (call) => call.replyText('<html>Bad gateway</html>')],
-  [
-    'no reply within the time-out',
-    async (call) => {
-      await act(async () => {
-        jest.advanceTimersByTime(backendLimits.timeoutMs);
-      });
-      await flush();
-      expect(call.aborted).toBe(true);
-    },
-  ],
-];
+const FAILURES = failureKinds({ status: 0, message: 'Internal error' });
 
 const officer = { name: 'Ravi Kumar', role: 'Field Officer', phone_number: '9000000001' };
 const networkRow = {
