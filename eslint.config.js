@@ -5,17 +5,17 @@ const expoConfig = require('eslint-config-expo/flat');
 // Logging a form, a password, an OTP or a key is a leak waiting to happen.
 const SECRET = '/(password|passwd|otp|uploadkey|upload_key|secret|form)/i';
 
-// The layers point one way: navigation → screens → components → services → api; the
+// The layers point one way: app (navigation root) → screens → components → services → api; the
 // theme (colours, sizes, shadows) is a leaf that every product layer may use.
 // Each entry names a layer and the folders it must not import; tests, journeys and
 // benchmarks sit beside the product and may import any of it.
 const LAYERS = [
-  { layer: 'api', above: ['services', 'components', 'screens', 'navigation'] },
-  { layer: 'services', above: ['components', 'screens', 'navigation'] },
-  { layer: 'components', above: ['screens', 'navigation'] },
-  { layer: 'screens', above: ['navigation'] },
-  { layer: 'navigation', above: [] },
-  { layer: 'theme', above: ['api', 'services', 'components', 'screens', 'navigation'] },
+  { layer: 'api', above: ['services', 'components', 'screens', 'app'] },
+  { layer: 'services', above: ['components', 'screens', 'app'] },
+  { layer: 'components', above: ['screens', 'app'] },
+  { layer: 'screens', above: ['app'] },
+  { layer: 'app', above: [] },
+  { layer: 'theme', above: ['api', 'services', 'components', 'screens', 'app'] },
 ];
 const BESIDE = ['testing', 'e2e', 'bench'];
 
@@ -41,7 +41,7 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    files: ['{api,services,components,screens,navigation,theme}/**/*.{ts,tsx}'],
+    files: ['{api,services,components,screens,app,theme}/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**', '**/*.test.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': [

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import App from './navigation/App';
+import App from './app/App';
 
 registerRootComponent(App);

@@ -1,23 +1,13 @@
 // A small local server for the list benchmark: serves one web build and answers
 // the few backend operations that sign-in, Home and MyMembers make.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
+import { fileFor, TYPES } from './files.mjs';
 import { memberRows } from './rows.mjs';
 
 const API = '/velmora/api/api/';
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.map': 'application/json',
-};
 
 const SESSION = {
   user_id: 1,
@@ -35,23 +25,6 @@ function sendJson(res, body) {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
   res.end(text);
-}
-
-/** The file under `root` that `urlPath` names, or null when it would leave `root` or does not exist. */
-function fileFor(root, urlPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
-  if (file !== root && !file.startsWith(root + path.sep)) return null;
-  try {
-    return statSync(file).isFile() ? file : null;
-  } catch {
-    return null;
-  }
 }
 
 /**

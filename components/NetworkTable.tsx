@@ -4,8 +4,8 @@ import { LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View, type Vi
 import type { NetworkRecord } from '../api/types';
 import { shown } from '../api/types';
 import { useWindowMetrics } from '../services/metrics';
-import type { LoadPhase } from '../services/useListLoad';
-import ListStatus, { statusInPlace } from './ListStatus';
+import type { LoadPhase } from '../services/hooks';
+import LoadStatus, { statusInPlace } from './LoadStatus';
 import NetworkList, { RowHeight } from './NetworkList';
 import { type, colors, lastRowClearance, spacing } from '../theme';
 import { cellHidden, readAsOne, sentenceOf } from './reach';
@@ -176,7 +176,7 @@ export default function NetworkTable(props: NetworkTableProps) {
   // room enough for its last row to clear the footer that lies over the page.
   const footer = <View style={{ height: rowsPlace === 'ownArea' ? Math.max(width / 5, lastRowRoom) : lastRowRoom }} />;
   const hasRows = rows.length > 0;
-  const status = <ListStatus phase={phase} onRetry={onRetry} hasRows={hasRows} />;
+  const status = <LoadStatus phase={phase} onRetry={onRetry} hasRows={hasRows} />;
   const renderRow = ({ item }: { item: NetworkRecord }) => (
     <Row row={item} rowHeight={rowHeight} heavyBottomLine={heavyBottomLine} onOpen={onOpen} />
   );

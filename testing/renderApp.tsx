@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { InitialState } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 
-import { AppGraph } from '../navigation/App';
-import { preloadAllScreens } from '../navigation/routes';
+import { AppGraph } from '../app/App';
+import { preloadAllScreens } from '../app/routes';
 import type { MainRoute, MainStackParamList } from '../services/navigationTypes';
 import { SESSION_KEY } from '../services/session';
 import { flush } from './fakeBackend';

@@ -6,11 +6,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { makeForm } from '../../api/form';
 import { approved_fo_list, pending_fo_list } from '../../api/operations';
 import { Envelope, listOf, OfficerCard, SessionRecord, shown } from '../../api/types';
-import { useMountedRef, useSessionRecord } from '../../services/hooks';
+import { ListLoad, useListLoad, useMountedRef, useSessionRecord } from '../../services/hooks';
 import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
-import { ListLoad, useListLoad } from '../../services/useListLoad';
-import ListStatus, { statusInPlace } from '../../components/ListStatus';
+import LoadStatus, { statusInPlace } from '../../components/LoadStatus';
 import OfferCarousel from '../../components/OfferCarousel';
 import { cellHidden, readAsOne, sentenceOf } from '../../components/reach';
 import { colors, footerClearance, radii, shadows, spacing, type, washGradient } from '../../theme';
@@ -29,7 +28,7 @@ function OfficerRow({ list, prefix, label, load }: RowProps) {
   if (statusInPlace({ phase: load.phase, hasRows })) {
     return (
       <View accessibilityLabel={label} style={styles.statusRow}>
-        <ListStatus phase={load.phase} onRetry={load.retry} hasRows={hasRows} />
+        <LoadStatus phase={load.phase} onRetry={load.retry} hasRows={hasRows} />
       </View>
     );
   }

@@ -7,8 +7,8 @@ import { Envelope, listOf, Plan } from '../../api/types';
 import { useWindowMetrics } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { MainNavigation } from '../../services/navigationTypes';
-import { useListLoad } from '../../services/useListLoad';
-import ListStatus from '../../components/ListStatus';
+import { useListLoad } from '../../services/hooks';
+import LoadStatus from '../../components/LoadStatus';
 import PlanCard from './PlanCard';
 import { colors, footerClearance, spacing, type } from '../../theme';
 
@@ -62,7 +62,7 @@ function PlanList({ role, navigation }: { role: Role; navigation: Navigation }) 
       <Text style={styles.heading} accessibilityRole="header">
         {role.heading}
       </Text>
-      <ListStatus phase={plans.phase} onRetry={plans.retry} hasRows={state.planlist.length > 0} />
+      <LoadStatus phase={plans.phase} onRetry={plans.retry} hasRows={state.planlist.length > 0} />
       {(plans.phase === 'failed' ? [] : state.planlist).map((plan, position) => (
         <PlanCard
           key={position}

@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { makeForm } from '../../api/form';
 import { fo_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
-import { useMountedRef, useSessionRecord } from '../../services/hooks';
+import { useListLoad, useMountedRef, useSessionRecord } from '../../services/hooks';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
-import { useListLoad } from '../../services/useListLoad';
 import NetworkTable from '../../components/NetworkTable';
 
 // `userdetails` and `disabled` are kept in state; the app does not read them.

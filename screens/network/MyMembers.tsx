@@ -4,9 +4,8 @@ import { View, StyleSheet } from 'react-native';
 import { makeForm } from '../../api/form';
 import { member_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
-import { useMountedRef, useSessionRecord } from '../../services/hooks';
+import { useListLoad, useMountedRef, useSessionRecord } from '../../services/hooks';
 import type { ScreenProps } from '../../services/navigationTypes';
-import { useListLoad } from '../../services/useListLoad';
 import NetworkTable from '../../components/NetworkTable';
 
 // `userdetails` is kept in state; the app does not read it.

@@ -1,12 +1,20 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LoadPhase } from '../services/useListLoad';
+import type { LoadPhase } from '../services/hooks';
 import { colors, radii, spacing, type } from '../theme';
 
 export const LIST_FAILED = 'This list could not be loaded.';
 export const TRY_AGAIN = 'Try again';
 
-type Props = { phase: LoadPhase; onRetry: () => void; hasRows: boolean };
+type Props = {
+  phase: LoadPhase;
+  onRetry: () => void;
+  hasRows: boolean;
+  /** What the failure line says; a list's own words unless told. */
+  failedText?: string;
+  /** `page`: a whole screen that is loading, centred with a larger spinner. */
+  size?: 'list' | 'page';
+};
 
 /** Whether the rows give way to the status line: always when failed, while loading only before any row came. */
 export function statusInPlace({ phase, hasRows }: { phase: LoadPhase; hasRows: boolean }): boolean {
@@ -14,22 +22,27 @@ export function statusInPlace({ phase, hasRows }: { phase: LoadPhase; hasRows: b
 }
 
 /**
- * Drawn where a list's rows would be: a small spinner while it loads, or one
- * line saying it failed with a control that sends the same request again.
+ * Drawn where a list's rows (or a whole screen) would be: a spinner while it
+ * loads, or one line saying it failed with a control that asks again.
  * Nothing once loaded, so an empty list keeps its plain look.
  */
-export default function ListStatus({ phase, onRetry, hasRows }: Props) {
+export default function LoadStatus({ phase, onRetry, hasRows, failedText = LIST_FAILED, size = 'list' }: Props) {
   if (!statusInPlace({ phase, hasRows })) return null;
+  const place = [styles.place, size === 'page' && styles.page];
   if (phase === 'loading') {
     return (
-      <View style={styles.place}>
-        <ActivityIndicator size="small" color={colors.brandDark} accessibilityLabel="Loading" />
+      <View style={place}>
+        <ActivityIndicator
+          size={size === 'page' ? 'large' : 'small'}
+          color={colors.brandDark}
+          accessibilityLabel="Loading"
+        />
       </View>
     );
   }
   return (
-    <View style={[styles.place, styles.failed]}>
-      <Text style={styles.text}>{LIST_FAILED}</Text>
+    <View style={[place, styles.failed]} role="alert">
+      <Text style={styles.text}>{failedText}</Text>
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
@@ -45,6 +58,7 @@ export default function ListStatus({ phase, onRetry, hasRows }: Props) {
 
 const styles = StyleSheet.create({
   place: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.m },
+  page: { flex: 1, padding: spacing.xxxl },
   failed: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.m, paddingHorizontal: spacing.sm },
   text: { fontSize: type.body, color: colors.textSoft },
   retry: {

@@ -1,7 +1,6 @@
 import { Component, ComponentType, lazy, ReactNode, Suspense, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing, type } from '../theme';
+import LoadStatus, { TRY_AGAIN } from '../components/LoadStatus';
 
 /** The screen's code could not be fetched (offline, or the host failed). */
 class ScreenLoadError extends Error {
@@ -12,7 +11,7 @@ class ScreenLoadError extends Error {
 }
 
 export const LOAD_FAILED_TEXT = 'Could not load this page. Check the connection and try again.';
-export const RETRY_LABEL = 'Try again';
+export const RETRY_LABEL = TRY_AGAIN;
 
 export type LazyScreen = ComponentType<any> & { preload: () => Promise<unknown> };
 
@@ -31,27 +30,19 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
     if (!error) return this.props.children;
     if (!(error instanceof ScreenLoadError)) throw error;
     return (
-      <View style={styles.centre} role="alert">
-        <Text style={styles.message}>{LOAD_FAILED_TEXT}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={RETRY_LABEL}
-          onPress={this.props.onRetry}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <Text style={styles.retryText}>{RETRY_LABEL}</Text>
-        </Pressable>
-      </View>
+      <LoadStatus
+        phase="failed"
+        hasRows={false}
+        onRetry={this.props.onRetry}
+        failedText={LOAD_FAILED_TEXT}
+        size="page"
+      />
     );
   }
 }
 
 function Loading() {
-  return (
-    <View style={styles.centre} accessibilityLabel="Loading">
-      <ActivityIndicator size="large" color={colors.brandDark} />
-    </View>
-  );
+  return <LoadStatus phase="loading" hasRows={false} onRetry={() => {}} size="page" />;
 }
 
 /**
@@ -102,16 +93,3 @@ export function lazyScreen(load: () => Promise<{ default: Loaded }>): LazyScreen
 
   return Object.assign(Screen, { preload: fetchOnce });
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl },
-  message: { fontSize: type.input, color: colors.text, textAlign: 'center', marginBottom: spacing.l },
-  retry: {
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: spacing.m,
-    borderRadius: radii.box,
-    backgroundColor: colors.brandDark,
-  },
-  pressed: { opacity: 0.8 },
-  retryText: { color: colors.textOnDark, fontSize: type.lead, fontWeight: '600' },
-});

@@ -1,12 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+// Shared by the list-failure test files, which split the lists between them so Jest runs them side by side.
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { backendLimits } from '../../api/config';
-import { LIST_FAILED, TRY_AGAIN } from '../../components/ListStatus';
+import { LIST_FAILED, TRY_AGAIN } from '../../components/LoadStatus';
 import type { MainRoute } from '../../services/navigationTypes';
-import { eachTestWithFakeBackend, FakeBackend, FakeCall, flush } from '../../testing/fakeBackend';
+import { eachTestWithFakeBackend, FakeBackend } from '../../testing/fakeBackend';
+import { failureKinds } from '../../testing/failureKinds';
 import { makeSession, renderApp } from '../../testing/renderApp';
-
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
@@ -20,23 +19,7 @@ eachTestWithFakeBackend((b, a) => {
 beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
 afterEach(() => jest.useRealTimers());
 
-type Failure = [kind: string, fail: (call: FakeCall) => Promise<void>];
-
-const FAILURES: Failure[] = [
-  ['a dropped connection', (call) => call.fail()],
-  ['an HTTP 500', (call) => call.reply({ status: 0, message: 'Internal error' }, 500)],
-  ['a body that is not JSON', (call) => call.replyText('<html>Bad gateway</html>')],
-  [
-    'no reply within the time-out',
-    async (call) => {
-      await act(async () => {
-        jest.advanceTimersByTime(backendLimits.timeoutMs);
-      });
-      await flush();
-      expect(call.aborted).toBe(true);
-    },
-  ],
-];
+const FAILURES = failureKinds({ status: 0, message: 'Internal error' });
 
 const officer = { name: 'Ravi Kumar', role: 'Field Officer', phone_number: '9000000001' };
 const networkRow = {
@@ -152,46 +135,52 @@ async function open(list: List) {
   return calls[0];
 }
 
-describe.each(LISTS)('$title', (list) => {
-  describe.each(FAILURES)('after %s', (_kind, fail) => {
-    it('shows one failure line and no alert; trying again sends the same request, whose rows then show', async () => {
-      const first = await open(list);
-      alert.mockClear(); // the drill-down's own opening alert is not a failure notice
-      await fail(first);
+/** Every kind of failure for the lists named. */
+export function describeListFailures(titles: string[]) {
+  describe.each(LISTS.filter((list) => titles.includes(list.title)))('$title', (list) => {
+    describe.each(FAILURES)('after %s', (_kind, fail) => {
+      it('shows one failure line and no alert; trying again sends the same request, whose rows then show', async () => {
+        const first = await open(list);
+        alert.mockClear(); // the drill-down's own opening alert is not a failure notice
+        await fail(first);
 
-      expect(areaOf(list).getAllByText(LIST_FAILED)).toHaveLength(1);
-      expect(alert).not.toHaveBeenCalled();
-      // the heading stays
-      expect(screen.getAllByRole('header', { name: list.area }).length).toBeGreaterThan(0);
+        expect(areaOf(list).getAllByText(LIST_FAILED)).toHaveLength(1);
+        expect(alert).not.toHaveBeenCalled();
+        // the heading stays
+        expect(screen.getAllByRole('header', { name: list.area }).length).toBeGreaterThan(0);
 
-      fireEvent.press(areaOf(list).getByRole('button', { name: TRY_AGAIN }));
-      const calls = backend.callsTo(list.path);
-      expect(calls).toHaveLength(2);
-      expect(calls[1].fields).toEqual(list.fields);
-      expect(calls[1].fields).toEqual(first.fields);
+        fireEvent.press(areaOf(list).getByRole('button', { name: TRY_AGAIN }));
+        const calls = backend.callsTo(list.path);
+        expect(calls).toHaveLength(2);
+        expect(calls[1].fields).toEqual(list.fields);
+        expect(calls[1].fields).toEqual(first.fields);
 
-      await calls[1].reply({ status: 1, data: list.data });
-      expect(areaOf(list).getByText(list.shows)).toBeTruthy();
+        await calls[1].reply({ status: 1, data: list.data });
+        expect(areaOf(list).getByText(list.shows)).toBeTruthy();
+        expect(screen.queryByText(LIST_FAILED)).toBeNull();
+        expect(alert).not.toHaveBeenCalled();
+      });
+    });
+
+    it('spins where its rows go until the reply; an empty reply then shows no spinner and no failure', async () => {
+      const call = await open(list);
+      expect(areaOf(list).getByLabelText('Loading')).toBeTruthy();
+      await call.reply({ status: 1, data: [] });
+      expect(areaOf(list).queryByLabelText('Loading')).toBeNull();
       expect(screen.queryByText(LIST_FAILED)).toBeNull();
-      expect(alert).not.toHaveBeenCalled();
+      expect(screen.queryByRole('button', { name: TRY_AGAIN })).toBeNull();
     });
   });
+}
 
-  it('spins where its rows go until the reply; an empty reply then shows no spinner and no failure', async () => {
-    const call = await open(list);
-    expect(areaOf(list).getByLabelText('Loading')).toBeTruthy();
-    await call.reply({ status: 1, data: [] });
-    expect(areaOf(list).queryByLabelText('Loading')).toBeNull();
-    expect(screen.queryByText(LIST_FAILED)).toBeNull();
-    expect(screen.queryByRole('button', { name: TRY_AGAIN })).toBeNull();
+/** Home's two rows load, fail and retry apart. */
+export function describeHomeRowsApart() {
+  it("Home's rows fail apart: a failed approved row leaves the pending cards as they came", async () => {
+    await renderApp({ stack: home as never, session: makeSession() });
+    await backend.callsTo('approved-fo-list')[0].fail();
+    await backend.callsTo('pending-fo-list')[0].reply({ status: 1, data: [officer] });
+    expect(within(screen.getByLabelText('Approved FO')).getByText(LIST_FAILED)).toBeTruthy();
+    expect(within(screen.getByLabelText('Pending FO')).getByText('Ravi Kumar')).toBeTruthy();
+    expect(screen.getAllByText(LIST_FAILED)).toHaveLength(1);
   });
-});
-
-it("Home's rows fail apart: a failed approved row leaves the pending cards as they came", async () => {
-  await renderApp({ stack: home as never, session: makeSession() });
-  await backend.callsTo('approved-fo-list')[0].fail();
-  await backend.callsTo('pending-fo-list')[0].reply({ status: 1, data: [officer] });
-  expect(within(screen.getByLabelText('Approved FO')).getByText(LIST_FAILED)).toBeTruthy();
-  expect(within(screen.getByLabelText('Pending FO')).getByText('Ravi Kumar')).toBeTruthy();
-  expect(screen.getAllByText(LIST_FAILED)).toHaveLength(1);
-});
+}

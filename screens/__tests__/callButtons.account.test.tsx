@@ -1,0 +1,5 @@
+import { describeCallButtons } from './callButtons.cases';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+
+describeCallButtons(['Login', 'ChangePassword', 'Otp']);
