@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { dismissDialog, openApp, openDrawer, signIn } from './helpers';
+import { dismissDialog, openApp, openDrawer, signIn, untilStill } from './helpers';
 
 test.describe('sign-in', () => {
   test('the demo officer reaches the dashboard with their officers', async ({ page, stand }) => {
@@ -72,6 +72,7 @@ test.describe('chrome', () => {
     for (const row of ['Home', 'Registration', 'MyProfile', 'MyMembers', 'FOMembers']) {
       await expect(page.getByRole('button', { name: row, exact: true }).first()).toBeVisible();
     }
+    await untilStill(page.getByRole('button', { name: 'Logout' }));
     await page.screenshot({ path: 'e2e/artifacts/drawer.png' });
     await page.getByRole('button', { name: 'FOMembers', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'FO Members' })).toBeVisible();
