@@ -1,6 +1,6 @@
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
-import { dismissDialog, openApp, openDrawer, signIn } from './helpers';
+import { dismissDialog, openApp, openDrawer, signIn, untilStill } from './helpers';
 
 test.describe('sign-in', () => {
   test('the demo officer reaches the dashboard with their officers', async ({ page, stand }) => {
@@ -76,6 +76,7 @@ test.describe('chrome', () => {
     for (const row of ['Home', 'Registration', 'MyProfile', 'MyMembers', 'FOMembers']) {
       await expect(page.getByRole('button', { name: row, exact: true }).first()).toBeVisible();
     }
+    await untilStill(page.getByRole('button', { name: 'Logout' }));
     await page.screenshot({ path: 'e2e/artifacts/drawer.png' });
     await expectAccessible(page, 'the open drawer');
     await page.getByRole('button', { name: 'FOMembers', exact: true }).click();

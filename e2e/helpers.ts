@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
@@ -40,5 +40,18 @@ export async function dismissDialog(page: Page, button = 'OK', timeout?: number)
 export async function openRoute(page: Page, name: string, params?: object): Promise<void> {
   await expect
     .poll(() => page.evaluate(([n, p]) => (window as any).__velmoraOpen?.(n, p) ?? false, [name, params] as const))
+    .toBe(true);
+}
+
+/** Waits until the element has stopped moving (a drawer's slide, a page's transition), for a steady screenshot. */
+export async function untilStill(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await locator.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
     .toBe(true);
 }
