@@ -20,14 +20,25 @@ export const OFFERS: { name: string; source: ImageSourcePropType }[] = [
 
 export const TURN_MS = 3000;
 
-type Props = { imageWidth: number; imageHeight: number; areaHeight?: number };
+type Props = {
+  imageWidth: number;
+  imageHeight: number;
+  areaHeight?: number;
+  /** False while another screen covers this one: the pictures stand still (a hidden scroll view ignores scrolling on the web). */
+  active?: boolean;
+};
 
 /**
  * The offer pictures, turning by themselves (after the last comes the first again), with a
  * page indicator. A paging scroll view of React Native's own: the web build then carries no
  * animation library for it, and a swipe by hand turns the pages as well.
  */
-export default function OfferCarousel({ imageWidth, imageHeight, areaHeight = imageHeight + 20 }: Props) {
+export default function OfferCarousel({
+  imageWidth,
+  imageHeight,
+  areaHeight = imageHeight + 20,
+  active = true,
+}: Props) {
   const [page, setPage] = useState(0);
   const [swipes, setSwipes] = useState(0); // a swipe by hand restarts the timer
   const shownPage = useRef(0);
@@ -35,6 +46,9 @@ export default function OfferCarousel({ imageWidth, imageHeight, areaHeight = im
   const slide = imageWidth + 10;
 
   useEffect(() => {
+    if (!active) return;
+    // Back in view: the picture where its dot says, before the turning goes on.
+    scroller.current?.scrollTo({ x: shownPage.current * slide, animated: false });
     const timer = setInterval(() => {
       const next = (shownPage.current + 1) % OFFERS.length;
       shownPage.current = next;
@@ -42,7 +56,7 @@ export default function OfferCarousel({ imageWidth, imageHeight, areaHeight = im
       scroller.current?.scrollTo({ x: next * slide, animated: true });
     }, TURN_MS);
     return () => clearInterval(timer);
-  }, [slide, swipes]);
+  }, [slide, swipes, active]);
 
   const settle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const shown = Math.round(e.nativeEvent.contentOffset.x / slide);

@@ -41,4 +41,16 @@ describe('the offer carousel', () => {
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  it('stands still while its screen is covered, and goes on from the same offer when shown again', () => {
+    const view = render(<OfferCarousel imageWidth={350} imageHeight={200} />);
+    act(() => jest.advanceTimersByTime(TURN_MS));
+    expect([shownOffer(), markedDot()]).toEqual([['offer2'], 1]);
+    view.rerender(<OfferCarousel imageWidth={350} imageHeight={200} active={false} />);
+    act(() => jest.advanceTimersByTime(TURN_MS * 4));
+    expect([shownOffer(), markedDot()]).toEqual([['offer2'], 1]);
+    view.rerender(<OfferCarousel imageWidth={350} imageHeight={200} active />);
+    act(() => jest.advanceTimersByTime(TURN_MS));
+    expect([shownOffer(), markedDot()]).toEqual([['offer1'], 2]);
+  });
 });

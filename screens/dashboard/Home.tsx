@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 
 import { makeForm } from '../../api/form';
 import { approved_fo_list, pending_fo_list } from '../../api/operations';
@@ -67,6 +68,7 @@ export default function Home({ route }: ScreenProps<'Home'>) {
   const mounted = useMountedRef();
   const approved = useListLoad<Envelope>();
   const pending = useListLoad<Envelope>();
+  const focused = useIsFocused();
   const { width, bottomInset } = useWindowMetrics();
   const pageEnd = footerClearance(width, bottomInset);
 
@@ -120,7 +122,7 @@ export default function Home({ route }: ScreenProps<'Home'>) {
             Pending FO
           </Text>
           <OfficerRow list={state.pending_list} prefix="p_list " label="Pending FO" load={pending} />
-          <OfferCarousel imageWidth={350} imageHeight={200} areaHeight={220} />
+          <OfferCarousel imageWidth={350} imageHeight={200} areaHeight={220} active={focused} />
         </View>
       </ScrollView>
     </View>

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 
 import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
@@ -86,6 +87,7 @@ function GridLine({ row }: { row: GridRow }) {
 }
 
 export default function Products(_props: ScreenProps<'Products'>) {
+  const focused = useIsFocused();
   const { width, bottomInset } = useWindowMetrics();
   const pageEnd = footerClearance(width, bottomInset);
   return (
@@ -112,7 +114,7 @@ export default function Products(_props: ScreenProps<'Products'>) {
         </ScrollView>
         <Image source={offer1} style={styles.banner} resizeMode="cover" accessibilityLabel="offer1" />
         <View style={styles.carousel}>
-          <OfferCarousel imageWidth={300} imageHeight={200} areaHeight={230} />
+          <OfferCarousel imageWidth={300} imageHeight={200} areaHeight={230} active={focused} />
         </View>
         <Heading text="Top Brand Offers" />
         <ScrollView
