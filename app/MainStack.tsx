@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStackNavigator, StackNavigationOptions } from '@react-navigation/stack';
 
-import Header, { HeaderNavigation } from '../components/Header';
+import Header, { FOOTER_IN_BAR, FooterPlace, HeaderNavigation } from '../components/Header';
 import type { MainStackParamList } from '../services/navigationTypes';
 import { BAR_HEIGHT } from '../theme';
 import { MAIN_ROUTES, RouteSpec } from './routes';
@@ -47,11 +47,26 @@ function optionsFor(spec: RouteSpec): StackNavigationOptions {
   }
 }
 
-/** Keeps a screen's content clear of the bar that floats over it. */
-function BelowBar({ children }: { children: ReactNode }) {
+type BelowBarProps = { children: ReactNode; spec: RouteSpec; navigation: unknown };
+
+/** Keeps a screen's content clear of the bar that floats over it; on the web, draws its footer after it. */
+function BelowBar({ children, spec, navigation }: BelowBarProps) {
   // The bar sits below the status bar on phones drawn edge to edge.
   const { top } = useSafeAreaInsets();
-  return <View style={[styles.belowBar, { paddingTop: BAR_HEIGHT + top }]}>{children}</View>;
+  const { header } = spec;
+  const footerHere = header.kind === 'bar' && header.footer && !FOOTER_IN_BAR;
+  return (
+    <View style={[styles.belowBar, { paddingTop: BAR_HEIGHT + top }]}>
+      {children}
+      {footerHere ? (
+        <FooterPlace
+          navigation={navigation as HeaderNavigation}
+          title={header.title}
+          footerActive={header.footerActive}
+        />
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ belowBar: { flex: 1 } });
@@ -66,7 +81,15 @@ export default function MainStack() {
           component={spec.component}
           options={optionsFor(spec)}
           // layout is called as a function; BelowBar uses a hook, so it is rendered as an element
-          layout={spec.header.kind === 'bar' ? ({ children }) => <BelowBar>{children}</BelowBar> : undefined}
+          layout={
+            spec.header.kind === 'bar'
+              ? ({ children, navigation }) => (
+                  <BelowBar spec={spec} navigation={navigation}>
+                    {children}
+                  </BelowBar>
+                )
+              : undefined
+          }
         />
       ))}
     </Stack.Navigator>

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -55,16 +55,36 @@ export function headerLook(title: string, transparent?: boolean) {
   } as const;
 }
 
+/**
+ * Where the bar's footer is drawn. On phones the bar holds it: its box reaches down to the
+ * footer so that the footer lies inside its parent's bounds (Android delivers no touches
+ * outside them). On the web the screen's layout draws it after the content instead, so the
+ * page reads and tabs from the bar through the content to the footer.
+ */
+export const FOOTER_IN_BAR = Platform.OS !== 'web';
+
+type FooterPlaceProps = { navigation: FooterNavigation; title: string; footerActive?: string };
+
+/** The footer along the bottom of the window, over the content, with the bottom inset below it. */
+export function FooterPlace({ navigation, title, footerActive }: FooterPlaceProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.footerPlace} pointerEvents="box-none">
+      <Footer navigation={navigation} title={title} footerActive={footerActive} />
+      {insets.bottom ? <View style={[styles.underFooter, { height: insets.bottom }]} /> : null}
+    </View>
+  );
+}
+
 export default function Header({ title, back, navigation, footer, footerActive, transparent }: HeaderProps) {
   const look = headerLook(title, transparent);
   const insets = useSafeAreaInsets();
   const { height } = useWindowMetrics();
   const onLeft = () => (back ? navigation.goBack() : navigation.openDrawer());
+  const footerHere = footer && FOOTER_IN_BAR;
   return (
-    // With a footer the bar's own box reaches down to it, so that the footer lies inside
-    // its parent's bounds (Android delivers no touches outside them); the empty part lets
-    // touches through to the screen below.
-    <View style={[styles.wrap, { paddingTop: insets.top }, footer && { height }]} pointerEvents="box-none">
+    // The empty part of a bar that reaches down to its footer lets touches through to the screen.
+    <View style={[styles.wrap, { paddingTop: insets.top }, footerHere && { height }]} pointerEvents="box-none">
       <View
         style={[
           styles.block,
@@ -102,12 +122,7 @@ export default function Header({ title, back, navigation, footer, footerActive, 
           </Pressable>
         </View>
       </View>
-      {footer ? (
-        <View style={styles.footerPlace} pointerEvents="box-none">
-          <Footer navigation={navigation} title={title} footerActive={footerActive} />
-          {insets.bottom ? <View style={[styles.underFooter, { height: insets.bottom }]} /> : null}
-        </View>
-      ) : null}
+      {footerHere ? <FooterPlace navigation={navigation} title={title} footerActive={footerActive} /> : null}
     </View>
   );
 }

@@ -72,17 +72,16 @@ test.describe('keyboard alone', () => {
     await expect(page.getByText('Approved FO')).toBeVisible();
     await expect(page.getByText('Priya Nair').first()).toBeVisible();
 
-    // The bar's menu button and bell, the footer's shortcuts the bar holds, then each officer card.
+    // Reading order: the bar's menu button and bell, Home's rows and cards, then the footer's shortcuts.
     await tabTo(page, 'Open menu');
-    const order = [];
-    for (let i = 0; i < 5; i++) {
-      await page.keyboard.press('Tab');
-      order.push(await focusedName(page));
-    }
-    expect(order.slice(0, 4)).toEqual(['Notifications', 'Home', 'Profile', 'Members']);
-    expect(order[4]).toMatch(/^Priya Nair, Designation: Field Officer, \d{10}$/);
+    const order = await tabTo(page, 'Members');
+    expect(order[0]).toBe('Notifications');
+    expect(order.slice(-3)).toEqual(['Home', 'Profile', 'Members']);
+    expect(order.slice(1, -3)).toContainEqual(
+      expect.stringMatching(/^Priya Nair, Designation: Field Officer, \d{10}$/),
+    );
     expect(await ringOf(page)).toEqual(RING);
-    for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+Tab');
+    for (let i = 0; i < order.length; i++) await page.keyboard.press('Shift+Tab');
     expect(await focusedName(page)).toBe('Open menu');
 
     // Enter opens the drawer with the focus on its first row; Escape closes it and gives the focus back.
