@@ -7,6 +7,12 @@ import { preloadAllScreens } from '../app/routes';
 import type { MainRoute, MainStackParamList } from '../services/navigationTypes';
 import { SESSION_KEY } from '../services/session';
 import { flush } from './fakeBackend';
+// The screens' code, loaded with this file rather than inside a test: a cold transform of the
+// form's calendar or the lists' FlashList can take seconds, which must not count against a test.
+import '../screens/account/accountScreens';
+import '../screens/dashboard/dashboardScreens';
+import '../screens/enrolment/enrolmentScreens';
+import '../screens/network/networkScreens';
 
 type StackEntry = { [R in MainRoute]: { name: R; params?: MainStackParamList[R] } }[MainRoute];
 
