@@ -41,8 +41,8 @@ export default function LoadStatus({ phase, onRetry, hasRows, failedText = LIST_
     );
   }
   return (
-    <View style={[place, styles.failed]} role="alert">
-      <Text style={styles.text}>{failedText}</Text>
+    <View style={[place, size === 'page' ? styles.failedPage : styles.failed]} role="alert">
+      <Text style={[styles.text, size === 'page' && styles.pageText]}>{failedText}</Text>
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
@@ -60,7 +60,10 @@ const styles = StyleSheet.create({
   place: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.m },
   page: { flex: 1, padding: spacing.xxxl },
   failed: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.m, paddingHorizontal: spacing.sm },
+  // a whole screen's line: its text centred above the control, in the middle of the page
+  failedPage: { gap: spacing.l },
   text: { fontSize: type.body, color: colors.textSoft },
+  pageText: { fontSize: type.input, textAlign: 'center' },
   retry: {
     borderRadius: radii.tab,
     borderWidth: 1,
