@@ -37,6 +37,7 @@ test.describe('screens loaded on demand', () => {
     await page.getByRole('button', { name: 'Members', exact: true }).click();
     await expect(page.getByText('Could not load this page. Check the connection and try again.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/chunk-offline.png' });
 
     offline = false;
     await page.getByRole('button', { name: 'Try again' }).click();
