@@ -7,6 +7,11 @@ const config = getDefaultConfig(__dirname);
 const ENTRY = path.join(__dirname, 'index.ts');
 // The start-up benchmark builds its reference app by swapping the root component.
 const benchRoot = process.env.VELMORA_BENCH_ROOT ? path.resolve(__dirname, process.env.VELMORA_BENCH_ROOT) : null;
+// The list benchmark's comparison build (VELMORA_BENCH_PLAIN_LIST=1) draws every row of the
+// network table eagerly: components/NetworkList resolves to bench/PlainNetworkList instead.
+const plainList = process.env.VELMORA_BENCH_PLAIN_LIST === '1';
+const LIST = path.join(__dirname, 'components', 'NetworkList.tsx');
+const PLAIN_LIST = path.join(__dirname, 'bench', 'PlainNetworkList.tsx');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // react-native-calendars reaches for moment only in its agenda lists, which the app does not draw.
@@ -14,21 +19,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (benchRoot && context.originModulePath === ENTRY && /\/App$/.test(moduleName)) {
     return { type: 'sourceFile', filePath: benchRoot };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  return plainList && resolved.type === 'sourceFile' && resolved.filePath === LIST
+    ? { type: 'sourceFile', filePath: PLAIN_LIST }
+    : resolved;
 };
-
-// The list benchmark's comparison build (VELMORA_BENCH_PLAIN_LIST=1) draws every row of the
-// network table eagerly: components/NetworkList resolves to bench/PlainNetworkList instead.
-if (process.env.VELMORA_BENCH_PLAIN_LIST === '1') {
-  const list = path.join(__dirname, 'components', 'NetworkList.tsx');
-  const plain = path.join(__dirname, 'bench', 'PlainNetworkList.tsx');
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolved = upstream(context, moduleName, platform);
-    return resolved.type === 'sourceFile' && resolved.filePath === list
-      ? { type: 'sourceFile', filePath: plain }
-      : resolved;
-  };
-}
 
 module.exports = config;

@@ -54,12 +54,17 @@ function wasRedirected(response: Response, address: string): boolean {
   return !!response.url && target(response.url) !== target(address);
 }
 
+/** Lets go of a body the call will not read. */
+function discardBody(response: Response): void {
+  void response.body?.cancel().catch(() => {});
+}
+
 /** Reads the body as text, giving up as soon as it passes `maxBytes`. */
 async function readCapped(response: Response, maxBytes: number, where: string): Promise<[string, number]> {
   const tooLarge = () => new Failed({ kind: 'too-large' }, `reply from ${where} is over ${maxBytes} bytes`);
   const declared = Number(response.headers?.get('content-length'));
   if (Number.isFinite(declared) && declared > maxBytes) {
-    void response.body?.cancel().catch(() => {});
+    discardBody(response);
     throw tooLarge();
   }
   const reader = response.body?.getReader?.();
@@ -127,11 +132,11 @@ export function apipost<T = unknown>(
   fetch(address, { method: 'POST', body: form, redirect: 'error', signal: controller.signal })
     .then(async (response) => {
       if (wasRedirected(response, address)) {
-        void response.body?.cancel().catch(() => {});
+        discardBody(response);
         throw new Failed({ kind: 'redirect' }, `reply from ${where} was redirected`);
       }
       if (!response.ok) {
-        void response.body?.cancel().catch(() => {});
+        discardBody(response);
         throw new Failed({ kind: 'http', status: response.status }, `HTTP ${response.status} from ${where}`);
       }
       const [text, size] = await readCapped(response, limits.maxBytes, where);

@@ -1,3 +1,5 @@
+import { isReplyObject } from './types';
+
 /** How big a reply was, for the debug log: "3.4 KB". */
 export function sizeText(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
@@ -25,6 +27,6 @@ export function shapeOf(value: unknown): string {
  */
 export function describeReply(reply: unknown, bytes: number): string {
   const head = `${shapeOf(reply)}, ${sizeText(bytes)}`;
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply) || !('data' in reply)) return head;
-  return `${head}, data: ${shapeOf((reply as { data?: unknown }).data)}`;
+  if (!isReplyObject(reply) || !('data' in reply)) return head;
+  return `${head}, data: ${shapeOf(reply.data)}`;
 }

@@ -45,13 +45,13 @@ function Loading() {
   return <LoadStatus phase="loading" hasRows={false} onRetry={() => {}} size="page" />;
 }
 
+type Loaded = ComponentType<any>;
+
 /**
  * A route's screen whose code is fetched the first time it is drawn (or preloaded).
  * React.lazy keeps a failed fetch for good, so each retry makes a new lazy component
  * over a fresh fetch; once the code is in, the screen draws directly.
  */
-type Loaded = ComponentType<any>;
-
 export function lazyScreen(load: () => Promise<{ default: Loaded }>): LazyScreen {
   let loaded: Loaded | null = null;
   let pending: Promise<{ default: Loaded }> | null = null;

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import Login from '../screens/account/Login';
 import { registerPrefetch } from '../services/prefetch';
-import { lazyScreen } from './lazyScreen';
+import { LazyScreen, lazyScreen } from './lazyScreen';
 import type { MainRoute } from '../services/navigationTypes';
 import { colors } from '../theme';
 
@@ -91,12 +91,15 @@ export const MAIN_ROUTES: RouteSpec[] = [
   { name: 'ChangePassword', component: ChangePassword, header: { kind: 'none' }, card: colors.surface },
 ];
 
+/** How to fetch a route's code, when it loads on demand (Login is drawn at once). */
+const preloadOf = (spec: RouteSpec) => (spec.component as Partial<LazyScreen>).preload;
+
 for (const spec of MAIN_ROUTES) {
-  const { preload } = spec.component as Partial<ReturnType<typeof lazyScreen>>;
+  const preload = preloadOf(spec);
   if (preload) registerPrefetch(spec.name, preload);
 }
 
 /** Fetches the code of every screen that loads on demand (tests draw them at once). */
 export function preloadAllScreens(): Promise<unknown> {
-  return Promise.all(MAIN_ROUTES.map((spec) => (spec.component as Partial<ReturnType<typeof lazyScreen>>).preload?.()));
+  return Promise.all(MAIN_ROUTES.map((spec) => preloadOf(spec)?.()));
 }

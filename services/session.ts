@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { SessionRecord } from '../api/types';
+import { isReplyObject, type SessionRecord } from '../api/types';
 
 export const SESSION_KEY = 'userdetails';
 
@@ -10,7 +10,7 @@ export async function readSessionRecord(): Promise<SessionRecord | null> {
   if (!text) return null;
   try {
     const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as SessionRecord) : null;
+    return isReplyObject(parsed) ? (parsed as SessionRecord) : null;
   } catch {
     return null;
   }
