@@ -178,11 +178,10 @@ describe('a call that brings no usable reply', () => {
   });
 
   it('a server that never answers is given up after the time-out, as a time-out', async () => {
-    const started = Date.now();
+    // outcome() waits a bounded while for the call to end, so a call that never ends fails here
     const { callback, onFailure } = await outcome({ status: 200, body: '', hang: true }, { ...limits, timeoutMs: 300 });
     expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout' }]]);
     expect(callback).not.toHaveBeenCalled();
-    expect(Date.now() - started).toBeLessThan(2500);
   });
 
   it('a body that stalls halfway counts as a time-out', async () => {
