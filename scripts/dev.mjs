@@ -2,16 +2,7 @@
 import { createRequire } from 'node:module';
 import { networkInterfaces } from 'node:os';
 
-import {
-  PORT,
-  ensurePortFree,
-  isStopping,
-  launch,
-  standInSettings,
-  startStandIn,
-  stopAll,
-  stopWithParent,
-} from './stand-in.mjs';
+import { PORT, beginRun, isStopping, launch, standInSettings, startStandIn, stopAll } from './stand-in.mjs';
 
 /** This machine's address on the local network, which a phone on the same Wi-Fi can reach. */
 function lanAddress() {
@@ -26,11 +17,10 @@ function lanAddress() {
 }
 
 async function main() {
-  stopWithParent();
   const lan = process.env.VELMORA_DEV_HOST || lanAddress();
   const host = lan ?? 'localhost';
   const origin = `http://${host}:${PORT}`;
-  await ensurePortFree(lan ? '0.0.0.0' : '127.0.0.1');
+  await beginRun(lan ? '0.0.0.0' : '127.0.0.1');
   const { uploadKey } = await standInSettings();
 
   // Expo's web preview on the local network asks from its own origin.

@@ -30,7 +30,7 @@ export const PORT = port();
  * Before anything starts: a taken port is said at once, in one line, instead of after the build.
  * @param {string} host the address the stand-in will listen on
  */
-export function ensurePortFree(host) {
+function ensurePortFree(host) {
   return new Promise((resolve) => {
     const probe = createServer();
     probe.once('error', (err) => {
@@ -110,12 +110,21 @@ export const isStopping = () => stopping;
  * Every way of stopping this script stops its children: the three signals, and the parent going
  * away (npm dies of a SIGHUP, or a SIGKILL, without passing anything on).
  */
-export function stopWithParent() {
+function stopWithParent() {
   for (const name of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(name, () => void stopAll(0));
   const parent = process.ppid;
   setInterval(() => {
     if (process.ppid !== parent) void stopAll(0);
   }, 250).unref();
+}
+
+/**
+ * How both scripts begin: stopping with their parent, and a taken port said before anything starts.
+ * @param {string} host the address the stand-in will listen on
+ */
+export function beginRun(host) {
+  stopWithParent();
+  return ensurePortFree(host);
 }
 
 /**

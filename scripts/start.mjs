@@ -4,17 +4,7 @@ import path from 'node:path';
 
 import { exportCommand } from './export-web.js';
 
-import {
-  PORT,
-  ROOT,
-  ensurePortFree,
-  isStopping,
-  launch,
-  standInSettings,
-  startStandIn,
-  stopAll,
-  stopWithParent,
-} from './stand-in.mjs';
+import { PORT, ROOT, beginRun, isStopping, launch, standInSettings, startStandIn, stopAll } from './stand-in.mjs';
 
 // Where the build goes and is served from; VELMORA_SKIP_BUILD=1 serves the one already there
 // (the start script's tests, or a restart with the same port and settings).
@@ -29,8 +19,7 @@ function build(origin, uploadKey) {
 }
 
 async function main() {
-  stopWithParent();
-  await ensurePortFree('127.0.0.1');
+  await beginRun('127.0.0.1');
   if (skipBuild && !existsSync(path.join(webDir, 'index.html'))) {
     console.error(`No web build in ${webDir}: run npm start without VELMORA_SKIP_BUILD.`);
     process.exit(1);
