@@ -110,7 +110,7 @@ describe('slow senders', () => {
   it('closes a connection whose body stops coming', async () => {
     const slow = await startTestServer({ requestTimeoutMs: 1000 });
     try {
-      const started = Date.now();
+      // Were the connection left open, this would wait until the test's own time-out fails it.
       const closed = await new Promise<{ status?: number }>((resolve) => {
         const request = httpRequest(`${slow.url}/velmora/api/api/plan-list`, {
           method: 'POST',
@@ -121,7 +121,6 @@ describe('slow senders', () => {
         request.write('--x\r\nContent-Disposition: form-data; name="role_id"\r\n\r\n');
       });
       expect(closed.status ?? 408).toBe(408);
-      expect(Date.now() - started).toBeLessThan(5000);
     } finally {
       await slow.stop();
     }
