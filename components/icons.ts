@@ -12,26 +12,30 @@ import fontAwesomeGlyphs from '../assets/icons/FontAwesome.json';
 import materialCommunityGlyphs from '../assets/icons/MaterialCommunityIcons.json';
 import materialGlyphs from '../assets/icons/MaterialIcons.json';
 
-export const AntDesign = createIconSet(
+/** One cut-down family, typed as the full family so glyph names stay checked. */
+const family = <Full>(glyphs: Record<string, number>, fontName: string, font: number | string) =>
+  createIconSet(glyphs, fontName, font) as unknown as Full;
+
+export const AntDesign = family<typeof FullAntDesign>(
   antDesignGlyphs,
   'velmora-antdesign',
   require('../assets/icons/AntDesign.ttf'),
-) as unknown as typeof FullAntDesign;
+);
 
-export const FontAwesome = createIconSet(
+export const FontAwesome = family<typeof FullFontAwesome>(
   fontAwesomeGlyphs,
   'velmora-fontawesome',
   require('../assets/icons/FontAwesome.ttf'),
-) as unknown as typeof FullFontAwesome;
+);
 
-export const MaterialCommunityIcons = createIconSet(
+export const MaterialCommunityIcons = family<typeof FullMaterialCommunityIcons>(
   materialCommunityGlyphs,
   'velmora-material-community',
   require('../assets/icons/MaterialCommunityIcons.ttf'),
-) as unknown as typeof FullMaterialCommunityIcons;
+);
 
-export const MaterialIcons = createIconSet(
+export const MaterialIcons = family<typeof FullMaterialIcons>(
   materialGlyphs,
   'velmora-material',
   require('../assets/icons/MaterialIcons.ttf'),
-) as unknown as typeof FullMaterialIcons;
+);

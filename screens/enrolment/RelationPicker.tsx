@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
-import { colors, iconSizes, radii, spacing, type } from '../../theme';
+import { colors, iconSizes, type } from '../../theme';
 import { AntDesign } from '../../components/icons';
 import { glyphHidden } from '../../components/reach';
+import { fieldStyles } from './FormRow';
 
 export const RELATIONS = ['Father', 'Mother', 'Brother', 'Sister', 'Daughter', 'Son', 'Husband', 'Wife'];
 
@@ -19,7 +20,7 @@ export default function RelationPicker({ value, onChange }: { value: string; onC
       placeholder="Select Relation"
       accessibilityLabel="Relation"
       onChange={(item) => onChange(item.value)}
-      style={styles.box}
+      style={fieldStyles.box}
       placeholderStyle={styles.text}
       selectedTextStyle={styles.text}
       itemTextStyle={styles.item}
@@ -32,14 +33,6 @@ export default function RelationPicker({ value, onChange }: { value: string; onC
 }
 
 const styles = StyleSheet.create({
-  box: {
-    height: 40,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.input,
-    paddingHorizontal: spacing.sm,
-    backgroundColor: colors.surface,
-  },
   text: { fontSize: type.body, fontWeight: '700', color: colors.text },
   item: { fontSize: type.body, color: colors.text },
 });
