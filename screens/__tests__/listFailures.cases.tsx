@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { LIST_FAILED, TRY_AGAIN } from '../../components/LoadStatus';
 import type { MainRoute } from '../../services/navigationTypes';
-import { eachTestWithFakeBackend, FakeBackend } from '../../testing/fakeBackend';
+import { eachTestWithFakeBackend, eachTestWithMovingFakeTimers, FakeBackend } from '../../testing/fakeBackend';
 import { failureKinds } from '../../testing/failureKinds';
 import { makeSession, renderApp } from '../../testing/renderApp';
 
@@ -14,10 +14,7 @@ eachTestWithFakeBackend((b, a) => {
   alert = a;
 });
 
-// Fake timers that still move with real time, so the time-out can be jumped over
-// while storage and fetch promises settle as usual.
-beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
-afterEach(() => jest.useRealTimers());
+eachTestWithMovingFakeTimers();
 
 const FAILURES = failureKinds({ status: 0, message: 'Internal error' });
 
