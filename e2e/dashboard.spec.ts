@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { CATEGORY_LABELS } from '../testing/catalogue';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { openDrawer, openRoute, signIn } from './helpers';
@@ -62,16 +63,7 @@ test.describe('product catalogue', () => {
     const catalogue = page.getByLabel('Product catalogue');
     await expect(catalogue).toBeVisible();
     const strip = catalogue.getByLabel('Categories', { exact: true });
-    for (const label of [
-      'Mobile',
-      'Appliances',
-      'Fashion',
-      'Grocery',
-      'Ferniture',
-      'Beauty',
-      'Kitchen',
-      'Tv & Audio',
-    ]) {
+    for (const label of CATEGORY_LABELS) {
       await expect(strip.getByText(label, { exact: true })).toBeAttached();
     }
     await expect(catalogue.getByRole('img', { name: 'offer1', exact: true }).first()).toBeVisible();

@@ -104,3 +104,12 @@ export function eachTestWithFakeBackend(take?: (backend: FakeBackend, alert: jes
     alert.mockRestore();
   });
 }
+
+/**
+ * Fake timers that still move with real time, so a time-out can be jumped over
+ * while storage and fetch promises settle as usual.
+ */
+export function eachTestWithMovingFakeTimers(): void {
+  beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+  afterEach(() => jest.useRealTimers());
+}

@@ -3,11 +3,11 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { NetworkRecord } from '../../api/types';
 import { planCardLabel } from '../../screens/enrolment/PlanCard';
 import type { MainRoute } from '../../services/navigationTypes';
 import { navigationRef } from '../../services/navigationRef';
 import { eachTestWithFakeBackend, FakeBackend, flush } from '../../testing/fakeBackend';
+import { makeRow } from '../../testing/networkRows';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import DrawerPanel from '../DrawerPanel';
 import NetworkTable, { rowSentence } from '../NetworkTable';
@@ -96,29 +96,18 @@ describe('icon glyphs', () => {
   });
 });
 
-const record = (overrides: Partial<Record<keyof NetworkRecord, unknown>> = {}) =>
-  ({
-    name: 'Priya Nair',
-    phone_number: '9876543211',
-    date_of_joining: '03-02-2024',
-    address: '22, MG Road, Bengaluru',
-    status: 'Approved',
-    user_id: 52,
-    ...overrides,
-  }) as NetworkRecord;
-
 describe('rows read as one sentence', () => {
   it.each([
-    ['every cell, status last', record(), 'Priya Nair, 9876543211, 03-02-2024, 22, MG Road, Bengaluru, Active'],
+    ['every cell, status last', makeRow(), 'Priya Nair, 9876543211, 03-02-2024, 22, MG Road, Bengaluru, Active'],
     [
       'a pending row',
-      record({ status: 'Pending' }),
+      makeRow({ status: 'Pending' }),
       'Priya Nair, 9876543211, 03-02-2024, 22, MG Road, Bengaluru, Inactive',
     ],
-    ['empty and odd cells left out', record({ phone_number: null, address: '  ' }), 'Priya Nair, 03-02-2024, Active'],
+    ['empty and odd cells left out', makeRow({ phone_number: null, address: '  ' }), 'Priya Nair, 03-02-2024, Active'],
     [
       'a number as a number',
-      record({ phone_number: 9876543211 }),
+      makeRow({ phone_number: 9876543211 }),
       'Priya Nair, 9876543211, 03-02-2024, 22, MG Road, Bengaluru, Active',
     ],
   ])('%s', (_what, row, sentence) => {
@@ -129,7 +118,7 @@ describe('rows read as one sentence', () => {
     ['plain rows', undefined],
     ['rows with a status control', jest.fn()],
   ])('%s: one element per row carries the sentence', (_what, onOpen) => {
-    const rows = [record(), record({ name: 'Vikram Singh', status: 'Pending' })];
+    const rows = [makeRow(), makeRow({ name: 'Vikram Singh', status: 'Pending' })];
     render(<NetworkTable rows={rows} heading="Lists" rowHeight={40} rowsPlace="page" onOpen={onOpen} />);
     for (const row of rows) {
       const element = screen.getByLabelText(rowSentence(row));
@@ -140,7 +129,7 @@ describe('rows read as one sentence', () => {
 
   it('on the phones a reader activates an active officer row, not a pending one', () => {
     const onOpen = jest.fn();
-    const rows = [record(), record({ name: 'Vikram Singh', status: 'Pending' })];
+    const rows = [makeRow(), makeRow({ name: 'Vikram Singh', status: 'Pending' })];
     render(<NetworkTable rows={rows} heading="Lists" rowHeight={40} rowsPlace="page" onOpen={onOpen} />);
     for (const row of rows) {
       const element = screen.getByLabelText(rowSentence(row));

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { CALL_FAILED } from '../../services/failureTexts';
-import { eachTestWithFakeBackend, FakeBackend, flush } from '../../testing/fakeBackend';
+import { eachTestWithFakeBackend, eachTestWithMovingFakeTimers, FakeBackend, flush } from '../../testing/fakeBackend';
 import { failureKinds } from '../../testing/failureKinds';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import { fillForm, openForm, VALID } from '../enrolment/__tests__/formDriver';
@@ -15,8 +15,7 @@ eachTestWithFakeBackend((b, a) => {
   alert = a;
 });
 
-beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
-afterEach(() => jest.useRealTimers());
+eachTestWithMovingFakeTimers();
 
 const FAILURES = failureKinds({ status: 1, data: makeSession() });
 

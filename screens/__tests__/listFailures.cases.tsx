@@ -3,8 +3,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { LIST_FAILED, TRY_AGAIN } from '../../components/LoadStatus';
 import type { MainRoute } from '../../services/navigationTypes';
-import { eachTestWithFakeBackend, FakeBackend } from '../../testing/fakeBackend';
+import { eachTestWithFakeBackend, eachTestWithMovingFakeTimers, FakeBackend } from '../../testing/fakeBackend';
 import { failureKinds } from '../../testing/failureKinds';
+import { makeRow } from '../../testing/networkRows';
 import { makeSession, renderApp } from '../../testing/renderApp';
 
 let backend: FakeBackend;
@@ -14,22 +15,12 @@ eachTestWithFakeBackend((b, a) => {
   alert = a;
 });
 
-// Fake timers that still move with real time, so the time-out can be jumped over
-// while storage and fetch promises settle as usual.
-beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
-afterEach(() => jest.useRealTimers());
+eachTestWithMovingFakeTimers();
 
 const FAILURES = failureKinds({ status: 0, message: 'Internal error' });
 
 const officer = { name: 'Ravi Kumar', role: 'Field Officer', phone_number: '9000000001' };
-const networkRow = {
-  name: 'Priya Nair',
-  phone_number: '9876543211',
-  date_of_joining: '03-02-2024',
-  address: '22, MG Road, Bengaluru',
-  status: 'Approved',
-  user_id: 60,
-};
+const networkRow = makeRow({ user_id: 60 });
 const plan = { plan_id: 11, plan_name: 'Silver', permanent_customer: '2000', benefits_details: [] };
 
 type Stack = { name: MainRoute; params?: object }[];

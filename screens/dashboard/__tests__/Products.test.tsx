@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { CATEGORY_LABELS } from '../../../testing/catalogue';
 import { eachTestWithFakeBackend, FakeBackend } from '../../../testing/fakeBackend';
 import { textsOf } from '../../../testing/queries';
 import { renderApp } from '../../../testing/renderApp';
@@ -21,16 +22,7 @@ const flat = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
 describe('category strip', () => {
   it('shows the eight labels left to right', async () => {
     await open();
-    expect(texts(screen.getByLabelText('Categories'))).toEqual([
-      'Mobile',
-      'Appliances',
-      'Fashion',
-      'Grocery',
-      'Ferniture',
-      'Beauty',
-      'Kitchen',
-      'Tv & Audio',
-    ]);
+    expect(texts(screen.getByLabelText('Categories'))).toEqual(CATEGORY_LABELS);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeBackend, flush, eachTestWithFakeBackend } from '../../../testing/fakeBackend';
+import { makeRow } from '../../../testing/networkRows';
 import { makeSession, renderApp } from '../../../testing/renderApp';
-import { makeRow } from './networkFixtures';
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;

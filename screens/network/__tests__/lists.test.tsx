@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { FakeBackend, eachTestWithFakeBackend } from '../../../testing/fakeBackend';
 import { makeSession, renderApp } from '../../../testing/renderApp';
-import { LIST_SCREENS, makeRow } from './networkFixtures';
+import { makeRow } from '../../../testing/networkRows';
+import { LIST_SCREENS } from './networkFixtures';
 
 type Stack = NonNullable<NonNullable<Parameters<typeof renderApp>[0]>['stack']>;
 
