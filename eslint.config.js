@@ -26,10 +26,12 @@ module.exports = defineConfig([
   },
   {
     files: ['jest.setup.js', '**/__tests__/**', 'testing/**'],
-    languageOptions: { globals: { jest: 'readonly', expect: 'readonly', describe: 'readonly', it: 'readonly' } },
+    languageOptions: {
+      globals: { jest: 'readonly', expect: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly' },
+    },
   },
   {
-    files: ['scripts/*.js'],
+    files: ['scripts/*.js', 'testing/jest/*.js', 'testing/jest/__tests__/fixture/{jest.config,recordWarmCache}.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },

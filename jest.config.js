@@ -6,12 +6,14 @@ const SOURCE = '\\.[jt]sx?$';
 const [babelJest, babelOptions] = expoPreset.transform[SOURCE];
 
 module.exports = {
+  testSequencer: '<rootDir>/testing/jest/sequencer.js',
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/testing/afterEachTest.ts'],
+      globalSetup: '<rootDir>/testing/jest/warmTransforms.js',
       transform: {
         ...expoPreset.transform,
         [SOURCE]: [babelJest, { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] }],
@@ -40,10 +42,10 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
     },
     {
-      // The scripts beside the app: finding the journeys' browser.
+      // The scripts beside the app (finding the journeys' browser) and the Jest run's own helpers.
       displayName: 'scripts',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/testing/jest/**/*.test.ts'],
       transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
