@@ -5,6 +5,8 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../../testing/freePort';
+
 // npm start as a process manager, an IDE's stop button or a closed terminal meets it: every
 // way of stopping it must stop the stand-in and the build, and free the port.
 
@@ -62,17 +64,6 @@ function commandLine(pid: number): string {
 
 function isZombie(pid: string) {
   return /^\S+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'latin1'));
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 function portIsFree(port: number): Promise<boolean> {
