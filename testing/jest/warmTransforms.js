@@ -29,7 +29,8 @@ async function warm(globalConfig, config) {
     maxWorkers: globalConfig.maxWorkers,
     watchman: globalConfig.watchman,
   });
-  const { tests } = await new SearchSource(context).getTestPaths(globalConfig);
+  // With -o Jest picks from the changed files later; warming every match is cheap beside that.
+  const { tests } = await new SearchSource(context).getTestPaths({ ...globalConfig, onlyChanged: false });
   if (tests.length === 0) return;
 
   const resolve = resolverFor(context, await environmentConditions(globalConfig, config));
