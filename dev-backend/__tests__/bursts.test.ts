@@ -17,6 +17,9 @@ const WRONG_SIGN_IN = 'Mobile number or password is incorrect';
 const WRONG_OLD = 'Mobile number or old password is incorrect';
 const LOCKED = /^Too many failed attempts/;
 const LIMIT = 10;
+// Hundreds of requests and real hashes at once: a busy machine (or Jest's handle tracking)
+// can take well past the default five seconds; the checks are about the replies, not the time.
+const BURST_TIMEOUT = 60_000;
 
 /** Sends all the forms at once and returns the replies in order. */
 const burst = (operation: string, forms: Record<string, string>[]) =>
@@ -41,67 +44,83 @@ const storedHash = (phone: string) => {
 };
 
 describe('guesses sent all at once', () => {
-  it('sign-in: at most the lock limit are checked, and the right password among them does not sign in', async () => {
-    const phone = '9876543219';
-    const replies = await burst(
-      'verify-otp',
-      guesses(300, 250, (guess) => ({ username: phone, password: guess })),
-    );
-    expect(replies.filter((r) => r.status === 1)).toHaveLength(0);
-    const checked = replies.filter((r) => r.message === WRONG_SIGN_IN).length;
-    expect(checked).toBeGreaterThan(0);
-    expect(checked).toBeLessThanOrEqual(LIMIT);
-    expect(replies.filter((r) => LOCKED.test(r.message))).toHaveLength(300 - checked);
-  });
+  it(
+    'sign-in: at most the lock limit are checked, and the right password among them does not sign in',
+    async () => {
+      const phone = '9876543219';
+      const replies = await burst(
+        'verify-otp',
+        guesses(300, 250, (guess) => ({ username: phone, password: guess })),
+      );
+      expect(replies.filter((r) => r.status === 1)).toHaveLength(0);
+      const checked = replies.filter((r) => r.message === WRONG_SIGN_IN).length;
+      expect(checked).toBeGreaterThan(0);
+      expect(checked).toBeLessThanOrEqual(LIMIT);
+      expect(replies.filter((r) => LOCKED.test(r.message))).toHaveLength(300 - checked);
+    },
+    BURST_TIMEOUT,
+  );
 
-  it('password change: the same limit, and the right old password inside the burst changes nothing', async () => {
-    const phone = '9876543220';
-    const before = storedHash(phone);
-    const replies = await burst(
-      'resetpassword',
-      guesses(300, 250, (guess) => ({
-        user_phone_number: phone,
-        old_password: guess,
-        new_password: 'taken-over-1',
-        confirm_password: 'taken-over-1',
-      })),
-    );
-    expect(replies.filter((r) => r.status === 1)).toHaveLength(0);
-    expect(replies.filter((r) => r.message === WRONG_OLD).length).toBeLessThanOrEqual(LIMIT);
-    expect(storedHash(phone)).toBe(before);
-  });
+  it(
+    'password change: the same limit, and the right old password inside the burst changes nothing',
+    async () => {
+      const phone = '9876543220';
+      const before = storedHash(phone);
+      const replies = await burst(
+        'resetpassword',
+        guesses(300, 250, (guess) => ({
+          user_phone_number: phone,
+          old_password: guess,
+          new_password: 'taken-over-1',
+          confirm_password: 'taken-over-1',
+        })),
+      );
+      expect(replies.filter((r) => r.status === 1)).toHaveLength(0);
+      expect(replies.filter((r) => r.message === WRONG_OLD).length).toBeLessThanOrEqual(LIMIT);
+      expect(storedHash(phone)).toBe(before);
+    },
+    BURST_TIMEOUT,
+  );
 
-  it('shares one count between sign-in and password change', async () => {
-    const phone = '9776543218'; // no account: counted all the same
-    const half = LIMIT / 2;
-    await burst(
-      'verify-otp',
-      guesses(half, -1, (guess) => ({ username: phone, password: guess })),
-    );
-    const changes = await burst(
-      'resetpassword',
-      guesses(half + 1, -1, (guess) => ({
-        user_phone_number: phone,
-        old_password: guess,
-        new_password: 'another-one-1',
-        confirm_password: 'another-one-1',
-      })),
-    );
-    expect(changes.filter((r) => LOCKED.test(r.message))).toHaveLength(1);
-  });
+  it(
+    'shares one count between sign-in and password change',
+    async () => {
+      const phone = '9776543218'; // no account: counted all the same
+      const half = LIMIT / 2;
+      await burst(
+        'verify-otp',
+        guesses(half, -1, (guess) => ({ username: phone, password: guess })),
+      );
+      const changes = await burst(
+        'resetpassword',
+        guesses(half + 1, -1, (guess) => ({
+          user_phone_number: phone,
+          old_password: guess,
+          new_password: 'another-one-1',
+          confirm_password: 'another-one-1',
+        })),
+      );
+      expect(changes.filter((r) => LOCKED.test(r.message))).toHaveLength(1);
+    },
+    BURST_TIMEOUT,
+  );
 });
 
 describe('one-time codes asked for all at once', () => {
   it.each([
     ['a number with an account', '9876543211', 1],
     ['a number without one', '9000000321', 0],
-  ])('%s: one "OTP sent", the rest asked to wait', async (_case, phone, codes) => {
-    const replies = await burst(
-      'sendotp',
-      Array.from({ length: 200 }, () => ({ username: phone })),
-    );
-    expect(replies.filter((r) => r.message === 'OTP sent')).toHaveLength(1);
-    expect(replies.filter((r) => /please wait/.test(r.message))).toHaveLength(199);
-    expect(sent.filter((p) => p === phone)).toHaveLength(codes);
-  });
+  ])(
+    '%s: one "OTP sent", the rest asked to wait',
+    async (_case, phone, codes) => {
+      const replies = await burst(
+        'sendotp',
+        Array.from({ length: 200 }, () => ({ username: phone })),
+      );
+      expect(replies.filter((r) => r.message === 'OTP sent')).toHaveLength(1);
+      expect(replies.filter((r) => /please wait/.test(r.message))).toHaveLength(199);
+      expect(sent.filter((p) => p === phone)).toHaveLength(codes);
+    },
+    BURST_TIMEOUT,
+  );
 });
