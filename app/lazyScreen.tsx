@@ -1,6 +1,6 @@
 import { Component, ComponentType, lazy, ReactNode, Suspense, useState } from 'react';
 
-import LoadStatus, { TRY_AGAIN } from '../components/LoadStatus';
+import LoadStatus from '../components/LoadStatus';
 
 /** The screen's code could not be fetched (offline, or the host failed). */
 class ScreenLoadError extends Error {
@@ -11,7 +11,6 @@ class ScreenLoadError extends Error {
 }
 
 export const LOAD_FAILED_TEXT = 'Could not load this page. Check the connection and try again.';
-export const RETRY_LABEL = TRY_AGAIN;
 
 export type LazyScreen = ComponentType<any> & { preload: () => Promise<unknown> };
 

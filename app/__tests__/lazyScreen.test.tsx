@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { TRY_AGAIN } from '../../components/LoadStatus';
 import { prefetchRoute, registerPrefetch } from '../../services/prefetch';
-import { LOAD_FAILED_TEXT, lazyScreen, RETRY_LABEL } from '../lazyScreen';
+import { LOAD_FAILED_TEXT, lazyScreen } from '../lazyScreen';
 
 function Shown({ who }: { who: string }) {
   return <Text>shown for {who}</Text>;
@@ -66,7 +67,7 @@ describe('a screen whose code loads on demand', () => {
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByText(/shown for/)).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     settle(1).resolve();
