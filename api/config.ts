@@ -16,7 +16,11 @@ const env = {
 
 // Jest's plain Node projects run without the bundler's __DEV__.
 const devBuild = typeof __DEV__ !== 'undefined' && __DEV__;
-const testBuild = process.env.NODE_ENV === 'test' || env.e2eHooks === '1';
+
+/** The browser journeys' own build (EXPO_PUBLIC_E2E_HOOKS=1), which exposes their hook. */
+export const journeyBuild = env.e2eHooks === '1';
+
+const testBuild = process.env.NODE_ENV === 'test' || journeyBuild;
 
 /**
  * The debug log writes only in development and test builds: replies carry the

@@ -1,3 +1,4 @@
+import { journeyBuild } from '../api/config';
 import { navigationRef } from '../services/navigationRef';
 import type { MainRoute } from '../services/navigationTypes';
 
@@ -6,7 +7,7 @@ import type { MainRoute } from '../services/navigationTypes';
  * made with EXPO_PUBLIC_E2E_HOOKS=1 (the journeys' own build) exposes this.
  */
 export function installTestHooks(): void {
-  if (process.env.EXPO_PUBLIC_E2E_HOOKS !== '1' || typeof window === 'undefined') return;
+  if (!journeyBuild || typeof window === 'undefined') return;
   (window as unknown as Record<string, unknown>).__velmoraOpen = (name: MainRoute, params?: object) => {
     if (!navigationRef.isReady()) return false;
     (navigationRef.navigate as (...a: unknown[]) => void)('App', { screen: 'HOME', params: { screen: name, params } });
