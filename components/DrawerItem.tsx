@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { moveFromDrawer } from '../services/moves';
 import { colors, iconSizes, radii, shadows, spacing, type } from '../theme';
 import { AntDesign, FontAwesome, MaterialCommunityIcons, MaterialIcons } from './icons';
-import { glyphHidden } from './reach';
 
 type IconSpec = { draw: (color: string) => ReactElement; focused: string; other: string };
 
@@ -16,32 +15,20 @@ const icon = (draw: (color: string) => ReactElement, focused: string): IconSpec 
 
 /** The icon of each menu title; "Account" has its own font, which the menu never draws. */
 export const DRAWER_ICONS: Record<string, IconSpec | undefined> = {
-  Home: icon((c) => <FontAwesome name="home" size={iconSizes.drawer} color={c} {...glyphHidden} />, colors.slate),
-  MyProfile: icon((c) => <AntDesign name="idcard" size={iconSizes.drawer} color={c} {...glyphHidden} />, colors.brand),
+  Home: icon((c) => <FontAwesome name="home" size={iconSizes.drawer} color={c} />, colors.slate),
+  MyProfile: icon((c) => <AntDesign name="idcard" size={iconSizes.drawer} color={c} />, colors.brand),
   MyMembers: icon(
-    (c) => <MaterialCommunityIcons name="account-group" size={iconSizes.drawer} color={c} {...glyphHidden} />,
+    (c) => <MaterialCommunityIcons name="account-group" size={iconSizes.drawer} color={c} />,
     colors.brand,
   ),
-  Registration: icon(
-    (c) => <MaterialIcons name="app-registration" size={iconSizes.drawer} color={c} {...glyphHidden} />,
-    colors.brand,
-  ),
-  Products: icon(
-    (c) => <FontAwesome name="product-hunt" size={iconSizes.drawer} color={c} {...glyphHidden} />,
-    colors.slate,
-  ),
+  Registration: icon((c) => <MaterialIcons name="app-registration" size={iconSizes.drawer} color={c} />, colors.brand),
+  Products: icon((c) => <FontAwesome name="product-hunt" size={iconSizes.drawer} color={c} />, colors.slate),
   FOMembers: icon(
-    (c) => <MaterialCommunityIcons name="account-group" size={iconSizes.drawer} color={c} {...glyphHidden} />,
+    (c) => <MaterialCommunityIcons name="account-group" size={iconSizes.drawer} color={c} />,
     colors.brand,
   ),
-  ProductPurchaseEarnings: icon(
-    (c) => <FontAwesome name="database" size={iconSizes.drawer} color={c} {...glyphHidden} />,
-    colors.brand,
-  ),
-  Logout: icon(
-    (c) => <MaterialCommunityIcons name="logout" size={iconSizes.drawer} color={c} {...glyphHidden} />,
-    colors.brand,
-  ),
+  ProductPurchaseEarnings: icon((c) => <FontAwesome name="database" size={iconSizes.drawer} color={c} />, colors.brand),
+  Logout: icon((c) => <MaterialCommunityIcons name="logout" size={iconSizes.drawer} color={c} />, colors.brand),
 };
 
 export type DrawerItemProps = {

@@ -9,7 +9,7 @@ import { logOut } from '../services/logout';
 import { readSessionRecord } from '../services/session';
 import { showConfirm } from './dialogs';
 import DrawerItem from './DrawerItem';
-import { glyphHidden, outOfReach, useFocusFollowsPanel } from './reach';
+import { outOfReach, useFocusFollowsPanel } from './reach';
 import { colors, drawerGradient, iconSizes, spacing, type } from '../theme';
 import { MaterialCommunityIcons } from './icons';
 
@@ -71,7 +71,7 @@ export default function DrawerPanel({ navigation, state }: PanelProps) {
         {DRAWER_MENU.map((title, position) =>
           title === 'Logout' ? (
             <View key={title} style={styles.logoutRow}>
-              <MaterialCommunityIcons name="logout" size={iconSizes.drawer} color={colors.ink} {...glyphHidden} />
+              <MaterialCommunityIcons name="logout" size={iconSizes.drawer} color={colors.ink} />
               <Pressable
                 onPress={logout}
                 style={styles.logoutControl}

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { moveTo } from '../services/moves';
 import { type, colors, FOOTER_HEIGHT, iconSizes, shadows, spacing } from '../theme';
 import { FontAwesome, MaterialIcons } from './icons';
-import { glyphHidden } from './reach';
 
 export type FooterNavigation = { navigate: (...args: never[]) => void };
 
@@ -20,19 +19,19 @@ export const FOOTER_ENTRIES: Entry[] = [
     key: 'Home',
     label: 'Home',
     route: 'Home',
-    icon: (color) => <MaterialIcons name="home" size={iconSizes.footer} color={color} {...glyphHidden} />,
+    icon: (color) => <MaterialIcons name="home" size={iconSizes.footer} color={color} />,
   },
   {
     key: 'MyProfile',
     label: 'Profile',
     route: 'MyProfile',
-    icon: (color) => <FontAwesome name="user" size={iconSizes.footer} color={color} {...glyphHidden} />,
+    icon: (color) => <FontAwesome name="user" size={iconSizes.footer} color={color} />,
   },
   {
     key: 'MyMembers',
     label: 'Members',
     route: 'MyMembers',
-    icon: (color) => <FontAwesome name="users" size={iconSizes.footer} color={color} {...glyphHidden} />,
+    icon: (color) => <FontAwesome name="users" size={iconSizes.footer} color={color} />,
   },
 ];
 

@@ -7,7 +7,6 @@ import { showAlert } from './dialogs';
 import Footer, { FooterNavigation } from './Footer';
 import { BAR_HEIGHT, colors, iconSizes, shadows, spacing, type } from '../theme';
 import { MaterialCommunityIcons } from './icons';
-import { glyphHidden } from './reach';
 
 /** Titles whose bar has no background or shadow of its own. */
 export const PLAIN_BACKGROUND_TITLES = ['Search', 'Categories', 'Deals', 'Pro', 'Profile'];
@@ -104,7 +103,6 @@ export default function Header({ title, back, navigation, footer, footerActive, 
                 name={back ? 'chevron-double-left' : 'menu'}
                 size={iconSizes.bar}
                 color={look.iconColor}
-                {...glyphHidden}
               />
             </Pressable>
             <Text style={styles.title} accessibilityRole="header">
@@ -118,7 +116,7 @@ export default function Header({ title, back, navigation, footer, footerActive, 
             accessibilityLabel="Notifications"
             hitSlop={8}
           >
-            <MaterialCommunityIcons name="bell-circle" size={iconSizes.bell} color={colors.slate} {...glyphHidden} />
+            <MaterialCommunityIcons name="bell-circle" size={iconSizes.bell} color={colors.slate} />
           </Pressable>
         </View>
       </View>

@@ -23,7 +23,7 @@ export default function PrimaryButton({ title, onPress, width = 300, busy = fals
       style={({ pressed }) => [styles.button, { width }, busy ? styles.busy : pressed && styles.pressed]}
     >
       <View style={styles.inner}>
-        {busy ? <ActivityIndicator size="small" color="white" style={styles.spinner} /> : null}
+        {busy ? <ActivityIndicator size="small" color={colors.textOnDark} style={styles.spinner} /> : null}
         <Text style={styles.text}>{title}</Text>
       </View>
     </Pressable>

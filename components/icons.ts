@@ -11,10 +11,17 @@ import antDesignGlyphs from '../assets/icons/AntDesign.json';
 import fontAwesomeGlyphs from '../assets/icons/FontAwesome.json';
 import materialCommunityGlyphs from '../assets/icons/MaterialCommunityIcons.json';
 import materialGlyphs from '../assets/icons/MaterialIcons.json';
+import { glyphHidden } from './reach';
 
-/** One cut-down family, typed as the full family so glyph names stay checked. */
-const family = <Full>(glyphs: Record<string, number>, fontName: string, font: number | string) =>
-  createIconSet(glyphs, fontName, font) as unknown as Full;
+/**
+ * One cut-down family, typed as the full family so glyph names stay checked. Its glyphs are
+ * hidden from readers by default: the control around a glyph carries the label.
+ */
+const family = <Full>(glyphs: Record<string, number>, fontName: string, font: number | string) => {
+  const icon = createIconSet(glyphs, fontName, font);
+  icon.defaultProps = { ...icon.defaultProps, ...glyphHidden };
+  return icon as unknown as Full;
+};
 
 export const AntDesign = family<typeof FullAntDesign>(
   antDesignGlyphs,

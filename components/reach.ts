@@ -2,8 +2,9 @@ import { type RefObject, useLayoutEffect } from 'react';
 import { Platform, type TextProps, type View, type ViewProps } from 'react-native';
 
 /**
- * Spread on an icon glyph. Icon fonts draw with private-use characters, which a screen
- * reader would read out as noise; the control around the glyph carries the label.
+ * Every icon glyph's default (the families in `icons.ts` set it). Icon fonts draw with
+ * private-use characters, which a screen reader would read out as noise; the control
+ * around the glyph carries the label.
  */
 export const glyphHidden: TextProps = {
   'aria-hidden': true,
