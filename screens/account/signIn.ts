@@ -1,4 +1,4 @@
-import { Envelope, isOne, isZero, SessionRecord, shown } from '../../api/types';
+import { Envelope, isOne, isReplyObject, isZero, SessionRecord, shown } from '../../api/types';
 
 /** What a sign-in reply leads to. */
 export type SignInOutcome =
@@ -14,9 +14,9 @@ export type SignInOutcome =
  */
 export function signInOutcome(reply: Envelope<SessionRecord>): SignInOutcome {
   if (!isOne(reply?.status)) return { kind: 'alert', text: shown(reply?.message) };
-  const data = reply.data;
-  const force = data !== null && typeof data === 'object' ? data.force_reset_password : undefined;
+  const record = isReplyObject(reply.data) ? (reply.data as SessionRecord) : undefined;
+  const force = record?.force_reset_password;
   if (isOne(force)) return { kind: 'change-password' };
-  if (isZero(force)) return { kind: 'home', record: data as SessionRecord };
+  if (record && isZero(force)) return { kind: 'home', record };
   return { kind: 'stay' };
 }

@@ -1,4 +1,4 @@
-import type { SessionRecord } from '../../api/types';
+import { AccountDetails, isReplyObject, SessionRecord } from '../../api/types';
 
 /** One row of a profile box: the caption shown, the field's accessible name, and where its value comes from. */
 export type ProfileRow = {
@@ -10,11 +10,9 @@ export type ProfileRow = {
 export type ProfileBox = { heading: string; rows: ProfileRow[] };
 
 /** The bank details inside the record, or an empty record when they are missing or not a record. */
-export function accountOf(record: SessionRecord): Record<string, unknown> {
+export function accountOf(record: SessionRecord): AccountDetails {
   const details = record.account_details;
-  return details !== null && typeof details === 'object' && !Array.isArray(details)
-    ? (details as Record<string, unknown>)
-    : {};
+  return isReplyObject(details) ? details : {};
 }
 
 export const PROFILE_BOXES: ProfileBox[] = [

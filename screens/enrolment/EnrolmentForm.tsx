@@ -2,15 +2,13 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 
-import { debugLog } from '../../api/debuglog';
 import { makeForm } from '../../api/form';
 import { registration_form } from '../../api/operations';
 import { Envelope, isOne, SessionRecord, shown } from '../../api/types';
 import { CALL_FAILED } from '../../services/failureTexts';
-import { useMountedRef } from '../../services/hooks';
+import { useMountedRef, useSessionRecord } from '../../services/hooks';
 import { moveTo } from '../../services/moves';
 import type { MainNavigation, MainRouteProp } from '../../services/navigationTypes';
-import { readSessionRecord } from '../../services/session';
 import { useBusy } from '../../services/useBusy';
 import { showAlert } from '../../components/dialogs';
 import PrimaryButton from '../../components/PrimaryButton';
@@ -62,14 +60,10 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
   const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pickImage = usePickImage(setState, mounted);
 
-  useEffect(() => {
-    readSessionRecord()
-      .then((record) => {
-        if (record && mounted.current) setState((s) => ({ ...s, userdetails: record }));
-      })
-      .catch((e: unknown) => debugLog('reading the session record failed', String(e)));
-    return () => clearTimeout(messageTimer.current);
-  }, [mounted]);
+  useSessionRecord(mounted, (record) => {
+    if (record) setState((s) => ({ ...s, userdetails: record }));
+  });
+  useEffect(() => () => clearTimeout(messageTimer.current), []);
 
   const setField = (field: TextField) => (text: string) => setState((s) => ({ ...s, [field]: text }));
 

@@ -1,3 +1,5 @@
+import { isReplyObject } from '../../api/types';
+
 /** The four document picture slots of the enrolment form, in the order they are checked. */
 export const PICTURE_SLOTS = ['adhara_image_front', 'adhara_image_back', 'pan_card_front', 'passport'] as const;
 
@@ -42,7 +44,7 @@ export function pictureProblem(state: PictureState): string | undefined {
 
 /** The hosted address in an image host reply, or undefined when it carries none. */
 export function hostedAddress(reply: unknown): string | undefined {
-  const data = (reply as { data?: unknown } | null | undefined)?.data;
-  const url = data !== null && typeof data === 'object' ? (data as { display_url?: unknown }).display_url : undefined;
+  const data = isReplyObject(reply) ? reply.data : undefined;
+  const url = isReplyObject(data) ? (data as { display_url?: unknown }).display_url : undefined;
   return typeof url === 'string' && /^https?:\/\//i.test(url) ? url : undefined;
 }
