@@ -6,7 +6,7 @@ import type { AppContext } from './context';
 import { openDb, type Db } from './db';
 import { fail } from './envelope';
 import { installFaults } from './faults';
-import { API_BODY_LIMIT, FieldTooLongError } from './forms';
+import { API_BODY_LIMIT, BodyTooLargeError, FieldTooLongError } from './forms';
 import { LoginGuard } from './login-guard';
 import { installRequestGuards } from './request-guards';
 import { DEFAULT_COST, type HashCost } from './passwords';
@@ -122,8 +122,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const limit = request.url.startsWith(UPLOAD_PATH) ? UPLOAD_BODY_LIMIT : API_BODY_LIMIT;
     if (Number(request.headers['content-length'] ?? 0) > limit) {
       reply.header('connection', 'close');
-      const error = Object.assign(new Error('too large'), { code: 'FST_ERR_CTP_BODY_TOO_LARGE', statusCode: 413 });
-      return errorReply(error as FastifyError, request, reply);
+      return errorReply(new BodyTooLargeError() as FastifyError, request, reply);
     }
   });
   if (opts.testFaults) installFaults(app);
