@@ -69,6 +69,11 @@ function errorReply(error: FastifyError, request: FastifyRequest, reply: Fastify
   ];
   if (error instanceof FieldTooLongError) message = error.message;
   if (status >= 500) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+  return sendError(request, reply, status, message);
+}
+
+/** A refusal in the shape the path's clients read; the image host has no 200 refusals. */
+function sendError(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
   if (request.url.startsWith(UPLOAD_PATH)) return uploadError(reply, status === 200 ? 400 : status, message);
   return reply.code(status).send(fail(message, null));
 }
@@ -112,10 +117,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const originAllowed = installRequestGuards(app, {
     allowedHosts: opts.allowedHosts,
     allowedOrigins: () => [...corsOrigins, new URL(ctx.publicUrl()).origin],
-    refuse: (request, reply, code, message) =>
-      request.url.startsWith(UPLOAD_PATH)
-        ? uploadError(reply, code, message)
-        : reply.code(code).send(fail(message, null)),
+    refuse: sendError,
   });
   // Refuse declared oversize bodies before reading them.
   app.addHook('onRequest', async (request, reply) => {
