@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { approvePerson, pendingByPhone, ROLE_NAMES, type Db } from './db';
-import { DEFAULT_COST, hashSecret, type HashCost } from './passwords';
+import { hashSecret, type HashCost } from './passwords';
 
 export interface Approval {
   user_id: number;
@@ -16,7 +16,7 @@ function temporaryPassword(): string {
 }
 
 /** Approves every pending enrolment of a mobile number (a member, a field officer, or both). */
-export async function approveByPhone(db: Db, phoneNumber: string, cost: HashCost = DEFAULT_COST): Promise<Approval[]> {
+export async function approveByPhone(db: Db, phoneNumber: string, cost?: HashCost): Promise<Approval[]> {
   const pending = pendingByPhone(db, phoneNumber);
   const approvals: Approval[] = [];
   for (const person of pending) {

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { approveByPhone } from './approve';
 import { openDb } from './db';
+import { FAULTS_PATH } from './faults';
 import { DEFAULT_DATA_DIR, loadSettings } from './settings';
 import { startServer } from './start';
 
@@ -35,6 +36,7 @@ async function start(args: string[]): Promise<void> {
   });
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be a port number`);
+  const testFaults = process.env.VELMORA_TEST_FAULTS === '1';
   const server = await startServer({
     port,
     host: values.host,
@@ -44,7 +46,7 @@ async function start(args: string[]): Promise<void> {
     staticDir: values.static,
     publicUrl: values['public-url'],
     logger: !values.quiet,
-    testFaults: process.env.VELMORA_TEST_FAULTS === '1',
+    testFaults,
   });
   const width = Math.max(...server.demoAccounts.map((a) => a.name.length));
   console.log(`Velmora stand-in backend on ${server.url}`);
@@ -53,7 +55,7 @@ async function start(args: string[]): Promise<void> {
   // eslint-disable-next-line no-restricted-syntax
   console.log(`  Upload:    ${server.url}/1/upload  (key ${server.settings.uploadKey})`);
   if (values.static) console.log(`  Web app:   ${server.publicUrl}/`);
-  if (process.env.VELMORA_TEST_FAULTS === '1') console.log(`  Faults:    ${server.url}/__test/faults (test only)`);
+  if (testFaults) console.log(`  Faults:    ${server.url}${FAULTS_PATH} (test only)`);
   console.log(`  Database:  ${server.dbFile}`);
   // eslint-disable-next-line no-restricted-syntax
   console.log(`\nDemo sign-in, password ${server.settings.demoPassword}:`);

@@ -12,12 +12,14 @@ import {
   writeSync,
 } from 'node:fs';
 import path from 'node:path';
-import { TEMP_SUFFIX } from './pictures';
 
 // The data folder holds the demo password, the upload key, bank details and
 // identity-document pictures: nobody but its owner may read any of it.
 export const PRIVATE_DIR = 0o700;
 export const PRIVATE_FILE = 0o600;
+
+/** Where a picture is written before it is complete; the name never matches a served picture's. */
+export const TEMP_SUFFIX = '.part';
 
 export function makePrivateDir(dir: string): void {
   mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR });

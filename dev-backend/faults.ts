@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
+import { UPLOAD_PATH, uploadError } from './routes/upload';
 
 /**
  * Test-only: makes chosen operations answer slowly, fail with 500 or drop the
@@ -89,9 +90,7 @@ export function installFaults(app: FastifyInstance): void {
     }
     if (fault.mode === 'status500') {
       reply.header('connection', 'close');
-      if (request.url.startsWith('/1/upload')) {
-        return reply.code(500).send({ status: 500, success: false, error: { message: 'Injected failure' } });
-      }
+      if (request.url.startsWith(UPLOAD_PATH)) return uploadError(reply, 500, 'Injected failure');
       return reply.code(500).send(fail('Something went wrong on the server', null));
     }
     reply.hijack();

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { PRIVATE_DIR, PRIVATE_FILE, TEMP_SUFFIX } from './data-dir';
 
 export const MAX_PICTURE_BYTES = 32 * 1024 * 1024;
 
@@ -78,19 +79,16 @@ export function decodeBase64(text: string): Buffer {
   return Buffer.from(text, 'base64');
 }
 
-/** Where a picture is written before it is complete; the name never matches a served picture's. */
-export const TEMP_SUFFIX = '.part';
-
 /**
  * Writes the picture under a temporary name and renames it when complete, so a
  * write cut short (a killed server) never leaves a truncated picture under a
  * served name. Readable by the owner only: these are identity documents.
  */
 export async function storePicture(dir: string, bytes: Buffer, kind: PictureKind): Promise<string> {
-  await mkdir(dir, { recursive: true, mode: 0o700 });
+  await mkdir(dir, { recursive: true, mode: PRIVATE_DIR });
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   const temp = path.join(dir, `${name}${TEMP_SUFFIX}`);
-  const file = await open(temp, 'wx', 0o600);
+  const file = await open(temp, 'wx', PRIVATE_FILE);
   try {
     await file.writeFile(bytes);
     await file.sync();

@@ -2,7 +2,7 @@ import { networkInterfaces } from 'node:os';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export interface GuardOptions {
-  /** Host names (no port) the server answers to. */
+  /** Host names (no port) the server answers to, in any letter case, IPv6 with or without brackets. */
   allowedHosts: Iterable<string>;
   /** Origins (scheme://host:port) whose pages may call the server, besides the server's own. */
   allowedOrigins: () => Iterable<string>;
@@ -32,8 +32,11 @@ export function ownHostNames(listenHost: string): string[] {
   } else {
     names.push(listenHost);
   }
-  return names.map((name) => name.toLowerCase().replace(/^\[|\]$/g, ''));
+  return names;
 }
+
+/** 'LocalHost', '[::1]' → 'localhost', '::1': how host names are compared. */
+const bareHost = (name: string) => name.toLowerCase().replace(/^\[|\]$/g, '');
 
 /**
  * A browser page may drive the server only from an allowed origin: a page on
@@ -43,7 +46,7 @@ export function ownHostNames(listenHost: string): string[] {
  * Requests without Origin (phones, curl) are served.
  */
 export function installRequestGuards(app: FastifyInstance, options: GuardOptions): (origin: string) => boolean {
-  const hosts = new Set([...options.allowedHosts].map((h) => h.toLowerCase()));
+  const hosts = new Set([...options.allowedHosts].map(bareHost));
   const ownPort = () => {
     const address = app.server.address();
     return typeof address === 'object' && address ? String(address.port) : '';
@@ -55,7 +58,7 @@ export function installRequestGuards(app: FastifyInstance, options: GuardOptions
     try {
       const url = new URL(origin);
       const port = url.port || (url.protocol === 'http:' ? '80' : '443');
-      return url.protocol === 'http:' && port === ownPort() && hosts.has(url.hostname.replace(/^\[|\]$/g, ''));
+      return url.protocol === 'http:' && port === ownPort() && hosts.has(bareHost(url.hostname));
     } catch {
       return false;
     }

@@ -7,7 +7,7 @@ import {
   type PlanRow,
   type RoleCode,
 } from './db';
-import { DEFAULT_COST, hashSecret, type HashCost } from './passwords';
+import { hashSecret, type HashCost } from './passwords';
 
 export interface DemoAccount {
   phone_number: string;
@@ -372,7 +372,7 @@ export function demoAccounts(): DemoAccount[] {
   }));
 }
 
-export async function seedDemoData(db: Db, demoPassword: string, cost: HashCost = DEFAULT_COST): Promise<void> {
+export async function seedDemoData(db: Db, demoPassword: string, cost?: HashCost): Promise<void> {
   const canSignIn = PEOPLE.filter((p) => p.role === 2 && p.status === 'Approved');
   const hashes = new Map<string, string>();
   await Promise.all(canSignIn.map(async (p) => hashes.set(p.key, await hashSecret(demoPassword, cost))));

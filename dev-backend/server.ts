@@ -6,7 +6,7 @@ import type { AppContext } from './context';
 import { openDb, type Db } from './db';
 import { fail } from './envelope';
 import { installFaults } from './faults';
-import { API_BODY_LIMIT, FieldTooLongError } from './forms';
+import { API_BODY_LIMIT, BodyTooLargeError, FieldTooLongError } from './forms';
 import { LoginGuard } from './login-guard';
 import { installRequestGuards } from './request-guards';
 import { DEFAULT_COST, type HashCost } from './passwords';
@@ -69,6 +69,11 @@ function errorReply(error: FastifyError, request: FastifyRequest, reply: Fastify
   ];
   if (error instanceof FieldTooLongError) message = error.message;
   if (status >= 500) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+  return sendError(request, reply, status, message);
+}
+
+/** A refusal in the shape the path's clients read; the image host has no 200 refusals. */
+function sendError(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
   if (request.url.startsWith(UPLOAD_PATH)) return uploadError(reply, status === 200 ? 400 : status, message);
   return reply.code(status).send(fail(message, null));
 }
@@ -112,18 +117,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const originAllowed = installRequestGuards(app, {
     allowedHosts: opts.allowedHosts,
     allowedOrigins: () => [...corsOrigins, new URL(ctx.publicUrl()).origin],
-    refuse: (request, reply, code, message) =>
-      request.url.startsWith(UPLOAD_PATH)
-        ? uploadError(reply, code, message)
-        : reply.code(code).send(fail(message, null)),
+    refuse: sendError,
   });
   // Refuse declared oversize bodies before reading them.
   app.addHook('onRequest', async (request, reply) => {
     const limit = request.url.startsWith(UPLOAD_PATH) ? UPLOAD_BODY_LIMIT : API_BODY_LIMIT;
     if (Number(request.headers['content-length'] ?? 0) > limit) {
       reply.header('connection', 'close');
-      const error = Object.assign(new Error('too large'), { code: 'FST_ERR_CTP_BODY_TOO_LARGE', statusCode: 413 });
-      return errorReply(error as FastifyError, request, reply);
+      return errorReply(new BodyTooLargeError() as FastifyError, request, reply);
     }
   });
   if (opts.testFaults) installFaults(app);

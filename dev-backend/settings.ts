@@ -86,6 +86,6 @@ export function loadSettings(dataDir: string, env: Env = process.env): Settings 
     demoPassword: fromEnvPassword ?? (next.demoPassword as string),
     uploadKey: fromEnvKey ?? (next.uploadKey as string),
     corsOrigins: [...DEFAULT_CORS_ORIGINS, ...parseList(env.VELMORA_CORS_ORIGINS)],
-    allowedHosts: parseList(env.VELMORA_ALLOWED_HOSTS).map((host) => host.toLowerCase().replace(/^\[|\]$/g, '')),
+    allowedHosts: parseList(env.VELMORA_ALLOWED_HOSTS),
   };
 }

@@ -61,7 +61,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
   const host = options.host ?? '127.0.0.1';
   const allowedHosts = [...ownHostNames(host), ...settings.allowedHosts];
-  if (publicUrl) allowedHosts.push(new URL(publicUrl).hostname.replace(/^\[|\]$/g, ''));
+  if (publicUrl) allowedHosts.push(new URL(publicUrl).hostname);
   const app = await buildServer({
     dbFile,
     uploadKey: settings.uploadKey,

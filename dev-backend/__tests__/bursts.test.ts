@@ -1,5 +1,5 @@
 import { openDb } from '../db';
-import { formOf, startTestServer, type TestServer } from './helpers';
+import { startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let password: string;
@@ -23,15 +23,7 @@ const BURST_TIMEOUT = 60_000;
 
 /** Sends all the forms at once and returns the replies in order. */
 const burst = (operation: string, forms: Record<string, string>[]) =>
-  Promise.all(
-    forms.map(async (fields) => {
-      const response = await fetch(`${server.url}/velmora/api/api/${operation}`, {
-        method: 'POST',
-        body: formOf(fields),
-      });
-      return (await response.json()) as { status: number; message: string };
-    }),
-  );
+  Promise.all(forms.map(async (fields) => (await server.call(operation, fields)).body));
 
 const guesses = (count: number, rightAt: number, form: (guess: string) => Record<string, string>) =>
   Array.from({ length: count }, (_, i) => form(i === rightAt ? password : `guess-${i}`));

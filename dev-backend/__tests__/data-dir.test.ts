@@ -18,7 +18,7 @@ describe('the data folder', () => {
       body: formOf({ image: PNG_BYTES.toString('base64') }),
     });
     expect(upload.status).toBe(200);
-    // a sign-in writes nothing, an enrolment does: make the WAL hold something
+    // a code request writes its claim: make the WAL hold something
     await server.call('sendotp', { username: MAIN });
 
     const uploads = path.join(server.dataDir, 'uploads');

@@ -1,19 +1,18 @@
 import { approveByPhone } from '../approve';
 import { openDb } from '../db';
-import { applicant, MAIN, startTestServer, TEST_COST, value, type TestServer } from './helpers';
+import { applicant, MAIN, mainUserId, startTestServer, TEST_COST, value, type TestServer } from './helpers';
 
 let server: TestServer;
-let mainId: number;
+let mainId: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  mainId = (await server.call('verify-otp', { username: MAIN, password: server.settings.demoPassword })).body.data
-    .user_id;
+  mainId = await mainUserId(server);
 });
 afterAll(() => server.stop());
 
 const enrol = (overrides: Record<string, string> = {}) => {
-  const fields = applicant({ user_id: String(mainId), ...overrides });
+  const fields = applicant({ user_id: mainId, ...overrides });
   return server.call('registration', fields).then((reply) => ({ ...reply, fields }));
 };
 
@@ -65,7 +64,7 @@ describe('enrolment', () => {
   it("stores a member as pending and lists them last in the enroller's members", async () => {
     const { body, fields } = await enrol({ role: '3', plan_id: '1' });
     expect(body).toMatchObject({ status: 1, message: 'Registration successful' });
-    const members = (await server.call('member-list', { user_id: String(mainId) })).body.data;
+    const members = (await server.call('member-list', { user_id: mainId })).body.data;
     expect(members[members.length - 1]).toEqual({
       name: value(fields, 'name'),
       phone_number: value(fields, 'phone_number'),
@@ -80,9 +79,7 @@ describe('enrolment', () => {
     expect(body).toMatchObject({ status: 1, message: 'Field officer registered; pending approval' });
     const phone = value(fields, 'phone_number');
     const phones = async (op: string) =>
-      (await server.call(op, { user_id: String(mainId) })).body.data.map(
-        (p: { phone_number: string }) => p.phone_number,
-      );
+      (await server.call(op, { user_id: mainId })).body.data.map((p: { phone_number: string }) => p.phone_number);
     expect(await phones('pending-fo-list')).toContain(phone);
     expect(await phones('approved-fo-list')).not.toContain(phone);
     expect(await phones('fo-list')).toContain(phone);
@@ -171,11 +168,11 @@ describe('enrolment', () => {
     ['ifsc_code', 'SBIN00012345', 'IFSC code must be 1 to 11 characters'],
     ['branch_name', '', 'Please Enter Branch Name'],
   ])('refuses %s = %p', async (name, bad, message) => {
-    const before = (await server.call('member-list', { user_id: String(mainId) })).body.data.length;
+    const before = (await server.call('member-list', { user_id: mainId })).body.data.length;
     const { http, body } = await enrol({ [name]: bad });
     expect(http).toBe(200);
     expect(body).toEqual({ status: 0, message, data: null });
-    expect((await server.call('member-list', { user_id: String(mainId) })).body.data).toHaveLength(before);
+    expect((await server.call('member-list', { user_id: mainId })).body.data).toHaveLength(before);
   });
 
   it('accepts 29 February in a leap year', async () => {

@@ -38,6 +38,9 @@ function post(
   });
 }
 
+/** The plan list, a harmless operation, with the headers under test. */
+const planList = (headers: Record<string, string>) =>
+  post('/velmora/api/api/plan-list', headers, formOf({ role_id: '3' }));
 const members = async () =>
   (await server.call('member-list', { user_id: mainId })).body.data.map((r: any) => r.phone_number);
 const port = () => new URL(server.url).port;
@@ -57,7 +60,7 @@ describe('pages of other sites', () => {
     ['a sandboxed page', 'null'],
     ['the public address on another port', 'http://velmora.test:9999'],
   ])('refuses %s', async (_case, origin) => {
-    expect((await post('/velmora/api/api/plan-list', { origin }, formOf({ role_id: '3' }))).status).toBe(403);
+    expect((await planList({ origin })).status).toBe(403);
   });
 
   it('refuses a foreign page on the image host too, in its error shape', async () => {
@@ -75,7 +78,7 @@ describe('pages of other sites', () => {
   ])('serves %s', async (_case, origin) => {
     const headers: Record<string, string> =
       origin === undefined ? {} : { origin: origin === '<own>' ? `http://127.0.0.1:${port()}` : origin };
-    const reply = await post('/velmora/api/api/plan-list', headers, formOf({ role_id: '3' }));
+    const reply = await planList(headers);
     expect(reply.status).toBe(200);
     expect(JSON.parse(reply.body).status).toBe(1);
   });
@@ -88,7 +91,7 @@ describe('the Host a request names', () => {
     ['a name ending in an allowed one', 'notlocalhost'],
     ['a malformed value', 'localhost:80:80'],
   ])('refuses %s', async (_case, host) => {
-    const reply = await post('/velmora/api/api/plan-list', { host }, formOf({ role_id: '3' }));
+    const reply = await planList({ host });
     expect(reply.status).toBe(400);
     expect(reply.body).not.toContain('"status":1');
   });
@@ -101,7 +104,7 @@ describe('the Host a request names', () => {
     ['one from VELMORA_ALLOWED_HOSTS', 'backend.lan'],
     ['any letter case', 'LocalHost'],
   ])('serves %s', async (_case, host) => {
-    const reply = await post('/velmora/api/api/plan-list', { host }, formOf({ role_id: '3' }));
+    const reply = await planList({ host });
     expect(reply.status).toBe(200);
   });
 });

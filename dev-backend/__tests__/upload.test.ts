@@ -107,11 +107,11 @@ describe('picture addresses', () => {
   });
 });
 
-describe('full-size photos', () => {
-  // Random bytes behind a JPEG start: they do not compress, like a camera's photo.
-  const photo = (megabytes: number) =>
-    Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), randomBytes(megabytes * 1024 * 1024 - 4)]);
+// Random bytes behind a JPEG start: they do not compress, like a camera's photo.
+const photo = (megabytes: number) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), randomBytes(megabytes * 1024 * 1024 - 4)]);
 
+describe('full-size photos', () => {
   it.each([6, 30])('hosts a %i MB photo and serves it back byte for byte', async (megabytes) => {
     const bytes = photo(megabytes);
     const { http, body } = await upload(bytes.toString('base64'));
@@ -145,9 +145,7 @@ describe('full-size photos', () => {
 
 describe('many uploads at once', () => {
   it('takes a few at a time and hosts every one', async () => {
-    const photos = Array.from({ length: 10 }, () =>
-      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), randomBytes(2 * 1024 * 1024)]),
-    );
+    const photos = Array.from({ length: 10 }, () => photo(2));
     const replies = await Promise.all(photos.map((bytes) => upload(bytes.toString('base64'))));
     expect(replies.map((r) => r.http)).toEqual(photos.map(() => 200));
     const served = await Promise.all(
