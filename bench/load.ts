@@ -61,7 +61,6 @@ function peakMb(pid: number | undefined): string {
   return match ? `${Math.round(Number(match[1]) / 1024)} MB` : 'n/a';
 }
 
-/** HTTP status and whether the envelope said success (`status` 1). */
 /** Starts the kernel's peak count again (Linux), so the next figure is that step's own. */
 function resetPeak(pid: number | undefined): void {
   try {
@@ -71,6 +70,7 @@ function resetPeak(pid: number | undefined): void {
   }
 }
 
+/** HTTP status and whether the envelope said success (`status` 1). */
 function post(agent: Agent, url: string, body: Body): Promise<{ status: number; ok: boolean }> {
   return new Promise((resolve, reject) => {
     const req = request(url, {
