@@ -5,7 +5,7 @@
 //
 // --app / --reference measure an existing web build instead of building one.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +18,7 @@ import { chromium } from 'playwright-core';
 import { browserLine, browserOrExit, launchOptions } from '../scripts/browser.js';
 import { exportWeb } from '../scripts/export-web.js';
 
+import { filesUnder } from './files.mjs';
 import { startStaticHost } from './startup/static.mjs';
 
 const BROWSER = browserOrExit();
@@ -103,12 +104,6 @@ async function visit(browser, origin) {
   } finally {
     await context.close();
   }
-}
-
-function filesUnder(dir) {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((d) => d.isFile())
-    .map((d) => path.join(d.parentPath ?? d.path, d.name));
 }
 
 /** The build's JS, each file gzipped as the host sends it. */
