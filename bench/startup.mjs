@@ -118,20 +118,19 @@ function buildJs(dir) {
 /** A headless Chromium with a DevTools port for Lighthouse; resolves to { port, stop }. */
 function chromiumWithPort() {
   const profile = mkdtempSync(path.join(tmpdir(), 'velmora-lh-'));
+  // The same browser and flags as Playwright's launches, started by hand for its DevTools port.
+  const { executablePath, args, env = process.env } = launchOptions(BROWSER);
   const child = spawn(
-    BROWSER.executablePath,
+    executablePath,
     [
       '--headless=new',
       '--no-sandbox',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...args,
       '--remote-debugging-port=0',
       `--user-data-dir=${profile}`,
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, ...(BROWSER.env ?? {}) } },
+    { stdio: ['ignore', 'ignore', 'pipe'], env },
   );
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const stop = async () => {
