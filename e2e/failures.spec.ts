@@ -18,15 +18,16 @@ async function box(locator: Locator) {
   return b;
 }
 
-/** The top edge of the footer bar, from its Profile entry's cell. */
+/** The footer bar, from its Profile entry's cell. */
+const footer = (page: Page) =>
+  page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).locator('..');
+
 async function footerTop(page: Page): Promise<number> {
-  const footer = page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).locator('..');
-  return (await box(footer)).y;
+  return (await box(footer(page))).y;
 }
 
 async function footerBottom(page: Page): Promise<number> {
-  const footer = page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).locator('..');
-  const b = await box(footer);
+  const b = await box(footer(page));
   return b.y + b.height;
 }
 
