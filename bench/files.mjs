@@ -1,5 +1,6 @@
-// What the benchmarks' local hosts share: content types, and the file a request names.
-import { statSync } from 'node:fs';
+// What the benchmarks share: content types and the file a request names (their local hosts),
+// and every file of a build.
+import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 export const TYPES = {
@@ -31,4 +32,11 @@ export function fileFor(root, urlPath) {
   } catch {
     return null;
   }
+}
+
+/** Every file under `dir`, at any depth. */
+export function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile())
+    .map((d) => path.join(d.parentPath ?? d.path, d.name));
 }

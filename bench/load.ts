@@ -61,7 +61,6 @@ function peakMb(pid: number | undefined): string {
   return match ? `${Math.round(Number(match[1]) / 1024)} MB` : 'n/a';
 }
 
-/** HTTP status and whether the envelope said success (`status` 1). */
 /** Starts the kernel's peak count again (Linux), so the next figure is that step's own. */
 function resetPeak(pid: number | undefined): void {
   try {
@@ -71,7 +70,8 @@ function resetPeak(pid: number | undefined): void {
   }
 }
 
-function post(agent: Agent, url: string, body: Body): Promise<{ status: number; ok: boolean }> {
+/** HTTP status, whether the envelope said success (`status` 1), and the reply's text. */
+function post(agent: Agent, url: string, body: Body): Promise<{ status: number; ok: boolean; text: string }> {
   return new Promise((resolve, reject) => {
     const req = request(url, {
       method: 'POST',
@@ -84,7 +84,11 @@ function post(agent: Agent, url: string, body: Body): Promise<{ status: number; 
       res.setEncoding('utf8');
       res.on('data', (chunk) => (text += chunk));
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, ok: /^\{"status":1\b/.test(text) || /"success":true/.test(text) }),
+        resolve({
+          status: res.statusCode ?? 0,
+          ok: /^\{"status":1\b/.test(text) || /"success":true/.test(text),
+          text,
+        }),
       );
     });
     req.on('timeout', () => req.destroy(new Error('timed out')));
@@ -200,21 +204,8 @@ async function main() {
   try {
     const api = `${origin}/velmora/api/api/`;
     const signInBody = await multipart({ username: MAIN, password });
-    const agent = new Agent({ keepAlive: false });
-    const signIn = await new Promise<{ user_id: number }>((resolve, reject) => {
-      const req = request(`${api}verify-otp`, {
-        method: 'POST',
-        agent,
-        headers: { 'content-type': signInBody.type, 'content-length': signInBody.bytes.length },
-      });
-      req.on('response', (res) => {
-        let text = '';
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve(JSON.parse(text).data));
-      });
-      req.on('error', reject);
-      req.end(signInBody.bytes);
-    });
+    const signedIn = await post(new Agent({ keepAlive: false }), `${api}verify-otp`, signInBody);
+    const signIn = JSON.parse(signedIn.text).data as { user_id: number };
     const urls = { 'sign-in': `${api}verify-otp`, list: `${api}member-list` };
     const signIns = await Promise.all(demoAccounts().map((a) => multipart({ username: a.phone_number, password })));
     const bodies = { 'sign-in': signIns, list: [await multipart({ user_id: String(signIn.user_id) })] };

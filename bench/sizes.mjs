@@ -2,7 +2,7 @@
 // map) and gzipped, and each icon font's bytes.
 //
 //   npm run bench:sizes [-- --dir DIR]     (without --dir: builds the app with source maps)
-import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -12,15 +12,11 @@ import { SourceMapConsumer } from 'source-map';
 
 import { exportWeb } from '../scripts/export-web.js';
 
+import { filesUnder } from './files.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RESULTS = path.join(ROOT, 'bench', 'results');
 const { values: args } = parseArgs({ options: { dir: { type: 'string' } } });
-
-function filesUnder(dir) {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((d) => d.isFile())
-    .map((d) => path.join(d.parentPath ?? d.path, d.name));
-}
 
 /** The package a source path belongs to, or "app" for the app's own files. */
 function packageOf(source) {

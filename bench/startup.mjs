@@ -5,7 +5,7 @@
 //
 // --app / --reference measure an existing web build instead of building one.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +18,7 @@ import { chromium } from 'playwright-core';
 import { browserLine, browserOrExit, launchOptions } from '../scripts/browser.js';
 import { exportWeb } from '../scripts/export-web.js';
 
+import { filesUnder } from './files.mjs';
 import { startStaticHost } from './startup/static.mjs';
 
 const BROWSER = browserOrExit();
@@ -105,12 +106,6 @@ async function visit(browser, origin) {
   }
 }
 
-function filesUnder(dir) {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((d) => d.isFile())
-    .map((d) => path.join(d.parentPath ?? d.path, d.name));
-}
-
 /** The build's JS, each file gzipped as the host sends it. */
 function buildJs(dir) {
   const js = filesUnder(dir).filter((f) => f.endsWith('.js'));
@@ -123,20 +118,19 @@ function buildJs(dir) {
 /** A headless Chromium with a DevTools port for Lighthouse; resolves to { port, stop }. */
 function chromiumWithPort() {
   const profile = mkdtempSync(path.join(tmpdir(), 'velmora-lh-'));
+  // The same browser and flags as Playwright's launches, started by hand for its DevTools port.
+  const { executablePath, args, env = process.env } = launchOptions(BROWSER);
   const child = spawn(
-    BROWSER.executablePath,
+    executablePath,
     [
       '--headless=new',
       '--no-sandbox',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...args,
       '--remote-debugging-port=0',
       `--user-data-dir=${profile}`,
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, ...(BROWSER.env ?? {}) } },
+    { stdio: ['ignore', 'ignore', 'pipe'], env },
   );
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const stop = async () => {

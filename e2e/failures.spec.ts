@@ -1,30 +1,16 @@
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { approveByPhone } from '../dev-backend/approve';
 import { openDb } from '../dev-backend/db';
 import { fillForm, freshPhone, openPlanList, pickPicture } from './enrolmentSteps';
 import { faultsFor } from './faults';
 import { expect, test } from './fixtures';
-import { dismissDialog, openApp, openDrawer, signIn } from './helpers';
+import { LEVEL_HEADING, api, dismissDialog, openApp, openDrawer, requestsTo, signIn, table } from './helpers';
 
 const LIST_FAILED = 'This list could not be loaded.';
 const SIGN_IN_FAILED = 'Could not sign in. Check your connection and try again.';
-const LEVEL_HEADING = 'Approved FO Member Lists (Approved/Pending)';
 // The app gives up on a backend call after 20 seconds.
 const BACKEND_TIMEOUT_MS = 20_000;
-
-const api = (path: string) => `/velmora/api/api/${path}`;
-
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith(api(path))) seen.push(r);
-  });
-  return seen;
-}
-
-/** The visible table of a list screen (screens further down the stack stay in the page, hidden). */
-const table = (page: Page, heading: string) => page.getByLabel(heading, { exact: true }).filter({ visible: true });
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -32,15 +18,16 @@ async function box(locator: Locator) {
   return b;
 }
 
-/** The top edge of the footer bar, from its Profile entry's cell. */
+/** The footer bar, from its Profile entry's cell. */
+const footer = (page: Page) =>
+  page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).locator('..');
+
 async function footerTop(page: Page): Promise<number> {
-  const footer = page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).locator('..');
-  return (await box(footer)).y;
+  return (await box(footer(page))).y;
 }
 
 async function footerBottom(page: Page): Promise<number> {
-  const footer = page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).locator('..');
-  const b = await box(footer);
+  const b = await box(footer(page));
   return b.y + b.height;
 }
 

@@ -1,6 +1,25 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect } from './fixtures';
+
+/** The heading of a drill-down level's table. */
+export const LEVEL_HEADING = 'Approved FO Member Lists (Approved/Pending)';
+
+/** The address of a backend operation, under the stand-in's origin. */
+export const api = (path: string) => `/velmora/api/api/${path}`;
+
+/** Every request to the operation `path` from now on, as it is sent. */
+export function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(api(path))) seen.push(r);
+  });
+  return seen;
+}
+
+/** The table showing on top; lists further down the stack stay in the page, out of sight. */
+export const table = (page: Page, heading: string) =>
+  page.getByLabel(heading, { exact: true }).filter({ visible: true });
 
 /** Opens the app at its Login screen. */
 export async function openApp(page: Page): Promise<void> {

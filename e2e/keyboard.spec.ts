@@ -1,8 +1,7 @@
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
+import { PICTURE } from './enrolmentSteps';
 import { expect, test } from './fixtures';
 import { openApp, openDrawer, signIn } from './helpers';
 
@@ -32,8 +31,6 @@ const ringOf = (page: Page) =>
   });
 
 const RING = { style: 'solid', width: '2px', color: 'rgb(2, 101, 100)' };
-
-const PICTURE = path.resolve(__dirname, '../assets/ProductImages/rice.png');
 
 /** Signs in with the keyboard alone: Tab into the number, Tab to the password, Enter. */
 async function signInByKeyboard(page: Page, phone: string, password: string) {

@@ -2,26 +2,14 @@ import type { Page, Request } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
-import { dismissDialog, openDrawer, signIn } from './helpers';
+import { LEVEL_HEADING, api, dismissDialog, openDrawer, requestsTo, signIn, table } from './helpers';
 
-const LEVEL_HEADING = 'Approved FO Member Lists (Approved/Pending)';
 const FO_HEADING = 'FO Lists (Approved/Pending)';
-
-/** The table showing on top; lists further down the stack stay in the page, out of sight. */
-const table = (page: Page, heading: string) => page.getByLabel(heading, { exact: true }).filter({ visible: true });
 
 /** The user_id part of a multipart request body. */
 function userIdOf(request: Request): string {
   const match = /name="user_id"\r\n\r\n([^\r]*)\r\n/.exec(request.postData() ?? '');
   return match ? match[1] : '';
-}
-
-function countRequests(page: Page, path: string) {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith(`/velmora/api/api/${path}`)) seen.push(r);
-  });
-  return seen;
 }
 
 const textColor = (page: Page, text: string) =>
@@ -32,7 +20,7 @@ const textColor = (page: Page, text: string) =>
 
 /** Presses an officer's status and returns the id the level announced, checked against its request. */
 async function openOfficer(page: Page, name: string): Promise<string> {
-  const request = page.waitForRequest((r) => r.url().endsWith('/velmora/api/api/childfolist'));
+  const request = page.waitForRequest((r) => r.url().endsWith(api('childfolist')));
   await page
     .getByRole('button', { name: `Active, open ${name}'s officers` })
     .filter({ visible: true })
@@ -71,7 +59,7 @@ test.describe('network lists', () => {
     }
     const pending = page.getByRole('button', { name: 'Inactive, Vikram Singh' });
     await expect(pending).toBeDisabled();
-    const drills = countRequests(page, 'childfolist');
+    const drills = requestsTo(page, 'childfolist');
     await pending.click({ force: true });
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(page.getByText(LEVEL_HEADING)).toHaveCount(0);
@@ -100,8 +88,8 @@ test.describe('network lists', () => {
     await page.screenshot({ path: 'e2e/artifacts/network-level-2.png' });
     await expectAccessible(page, 'the drill-down');
 
-    const requests = countRequests(page, 'childfolist');
-    const lists = countRequests(page, 'fo-list');
+    const requests = requestsTo(page, 'childfolist');
+    const lists = requestsTo(page, 'fo-list');
     await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
     await expect(page.getByText('Deepa Joshi')).toHaveCount(0);
     await expect(level.getByText('Karthik Reddy')).toBeVisible();

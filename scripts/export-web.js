@@ -50,7 +50,7 @@ function exportCommand({ outDir, origin, uploadKey = '', env = {}, sourceMaps = 
 
 /**
  * Builds and waits for it.
- * @param {{ outDir: string, origin?: string, uploadKey?: string, env?: Record<string, string> }} options
+ * @param {Parameters<typeof exportCommand>[0]} options
  */
 function exportWeb(options) {
   const { command, args, env } = exportCommand(options);
