@@ -18,7 +18,7 @@ import path from 'node:path';
 export const PRIVATE_DIR = 0o700;
 export const PRIVATE_FILE = 0o600;
 
-/** Where a picture is written before it is complete; the name never matches a served picture's. */
+/** Ends the name of a file while it is written; never a served picture's or a setting's name. */
 export const TEMP_SUFFIX = '.part';
 
 export function makePrivateDir(dir: string): void {
@@ -28,8 +28,8 @@ export function makePrivateDir(dir: string): void {
 
 /**
  * Makes the data folder and everything in it owner-only (folders made by an
- * earlier version, or files another tool left readable), and removes pictures
- * whose writing was cut short.
+ * earlier version, or files another tool left readable), and removes files
+ * (pictures, settings) whose writing was cut short.
  */
 export function prepareDataDir(dataDir: string): void {
   makePrivateDir(dataDir);
@@ -57,7 +57,7 @@ export function touchPrivate(file: string): void {
 /** Writes the whole text to a temporary file and renames it over `file`, so a reader never sees half of it. */
 export function writePrivateFile(file: string, text: string): void {
   mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_DIR });
-  const temp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+  const temp = `${file}.${randomBytes(6).toString('hex')}${TEMP_SUFFIX}`;
   const fd = openSync(temp, 'wx', PRIVATE_FILE);
   try {
     writeSync(fd, text);

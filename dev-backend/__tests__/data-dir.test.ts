@@ -40,15 +40,18 @@ describe('the data folder', () => {
 });
 
 describe('starting on an existing data folder', () => {
-  it('takes back read access others had and removes half-written pictures', async () => {
+  it('takes back read access others had and removes half-written pictures and settings', async () => {
     const uploads = path.join(server.dataDir, 'uploads');
     const leftover = path.join(uploads, `${'a'.repeat(32)}.png.part`);
+    const halfSettings = path.join(server.dataDir, 'settings.json.0123456789ab.part');
     const loose = path.join(uploads, `${'b'.repeat(32)}.png`);
     writeFileSync(leftover, 'half');
+    writeFileSync(halfSettings, '{"demoPass');
     writeFileSync(loose, PNG_BYTES, { mode: 0o644 });
     const again = await startTestServer({ dataDir: server.dataDir, port: 0 });
     try {
       expect(readdirSync(uploads)).not.toContain(path.basename(leftover));
+      expect(readdirSync(server.dataDir)).not.toContain(path.basename(halfSettings));
       expect(mode(loose)).toBe(0o600);
     } finally {
       await again.close();
