@@ -6,7 +6,6 @@ import type { ScreenProps } from '../../services/navigationTypes';
 import { DATA_TABLE, EARNING_BLOCKS, HEAD_TABLE } from './earningsContent';
 import { colors, footerClearance, iconSizes, radii, shadows, spacing, type } from '../../theme';
 import { FontAwesome } from '../../components/icons';
-import { glyphHidden } from '../../components/reach';
 
 type State = { HeadTable: string[]; DataTable: string[][] };
 
@@ -31,7 +30,7 @@ function EarningBlock({ heading, total, state }: { heading: string; total: strin
         </Text>
         <View style={styles.total} accessibilityLabel={`${heading} total earning`}>
           <Text style={styles.totalText}>Total Earning:</Text>
-          <FontAwesome name="rupee" size={iconSizes.rupee} color={colors.ink} style={styles.rupee} {...glyphHidden} />
+          <FontAwesome name="rupee" size={iconSizes.rupee} color={colors.ink} style={styles.rupee} />
           <Text style={styles.totalText}>{total}</Text>
         </View>
       </View>

@@ -6,7 +6,7 @@ import { Calendar, DateData } from 'react-native-calendars';
 import CalendarHeader from './CalendarHeader';
 import { fieldStyles, FormRow } from './FormRow';
 import { colors, iconSizes, radii, shadows, type } from '../../theme';
-import { glyphHidden, useFocusFollowsPanel } from '../../components/reach';
+import { useFocusFollowsPanel } from '../../components/reach';
 
 /**
  * Where the floating calendar hangs: below the date row, in scroll-content
@@ -36,7 +36,7 @@ export function DateRow({ label, value, onPress, onLayout }: RowProps) {
           onPress={onPress}
           style={[fieldStyles.box, styles.dateRow]}
         >
-          <MaterialIcons name="today" size={iconSizes.calendar} color={colors.textMuted} {...glyphHidden} />
+          <MaterialIcons name="today" size={iconSizes.calendar} color={colors.textMuted} />
           <Text style={styles.dateText}> {value}</Text>
         </Pressable>
       </FormRow>

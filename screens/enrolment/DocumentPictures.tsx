@@ -5,7 +5,6 @@ import { Picture, PICTURE_NAMES, PictureSlot, PictureState } from './pictures';
 import { Star } from './FormRow';
 import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 import { AntDesign } from '../../components/icons';
-import { glyphHidden } from '../../components/reach';
 
 const EMPTY_TEXT: Partial<Record<PictureSlot, string>> = { adhara_image_front: 'Front', adhara_image_back: 'Back' };
 
@@ -36,7 +35,7 @@ function Tile({ slot, picture, stage, onPick, heading }: TileProps) {
           text ? (
             <Text style={styles.tileText}>{text}</Text>
           ) : (
-            <AntDesign name="plus" size={iconSizes.addPicture} color={colors.textSoft} {...glyphHidden} />
+            <AntDesign name="plus" size={iconSizes.addPicture} color={colors.textSoft} />
           )
         ) : (
           <Image

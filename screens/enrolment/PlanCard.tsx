@@ -4,7 +4,6 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Plan, shown } from '../../api/types';
 import { brandGradient, colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 import { AntDesign } from '../../components/icons';
-import { glyphHidden } from '../../components/reach';
 
 /** The texts of a list field; anything that is not a list shows no lines. */
 function lines(value: unknown): string[] {
@@ -14,7 +13,7 @@ function lines(value: unknown): string[] {
 function Line({ text }: { text: string }) {
   return (
     <View style={styles.line}>
-      <AntDesign name="star" size={iconSizes.star} color={colors.accent} style={styles.star} {...glyphHidden} />
+      <AntDesign name="star" size={iconSizes.star} color={colors.accent} style={styles.star} />
       <Text style={styles.lineText}>{text}</Text>
     </View>
   );

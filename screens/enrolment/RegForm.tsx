@@ -7,7 +7,6 @@ import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { colors, radii, shadows, spacing, type, washGradient } from '../../theme';
 import { AntDesign } from '../../components/icons';
-import { glyphHidden } from '../../components/reach';
 
 type Tile = {
   caption: string;
@@ -49,7 +48,7 @@ export default function RegForm({ navigation }: ScreenProps<'Registration'>) {
             <LinearGradient colors={washGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
               <Text style={styles.caption}>{tile.caption}</Text>
               <View style={styles.iconArea}>
-                <AntDesign name={tile.icon} size={tile.size} color={colors.ink} {...glyphHidden} />
+                <AntDesign name={tile.icon} size={tile.size} color={colors.ink} />
               </View>
             </LinearGradient>
           </Pressable>

@@ -2,7 +2,6 @@ import { StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { colors, iconSizes, type } from '../../theme';
 import { AntDesign } from '../../components/icons';
-import { glyphHidden } from '../../components/reach';
 import { fieldStyles } from './FormRow';
 
 export const RELATIONS = ['Father', 'Mother', 'Brother', 'Sister', 'Daughter', 'Son', 'Husband', 'Wife'];
@@ -26,7 +25,7 @@ export default function RelationPicker({ value, onChange }: { value: string; onC
       itemTextStyle={styles.item}
       maxHeight={320}
       renderRightIcon={(open) => (
-        <AntDesign name={open ? 'down' : 'up'} size={iconSizes.chevron} color={colors.textSoft} {...glyphHidden} />
+        <AntDesign name={open ? 'down' : 'up'} size={iconSizes.chevron} color={colors.textSoft} />
       )}
     />
   );

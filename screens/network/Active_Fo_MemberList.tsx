@@ -10,7 +10,6 @@ import { showAlert } from '../../components/dialogs';
 import NetworkTable from '../../components/NetworkTable';
 import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 import { AntDesign } from '../../components/icons';
-import { glyphHidden } from '../../components/reach';
 
 // `userdetails` is kept in state; the app does not read it.
 type State = { userdetails: SessionRecord | ''; active_fo_list: NetworkRecord[] };
@@ -23,7 +22,7 @@ function BackButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel="Back"
       style={({ pressed }) => [styles.back, pressed && styles.pressed]}
     >
-      <AntDesign name="double-left" size={iconSizes.back} color={colors.ink} {...glyphHidden} />
+      <AntDesign name="double-left" size={iconSizes.back} color={colors.ink} />
       <Text style={styles.backText}>{'\u00A0'}Back</Text>
     </Pressable>
   );
