@@ -63,7 +63,6 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(
     UPLOAD_PATH,
     {
-      config: { bodyLimit: UPLOAD_BODY_LIMIT },
       preValidation: async (request, reply) => {
         const { key } = request.query as { key?: unknown };
         if (!keyMatches(ctx.uploadKey, key)) return uploadError(reply, 400, 'Invalid API key');
