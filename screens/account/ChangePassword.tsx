@@ -48,17 +48,11 @@ export default function ChangePassword({ navigation }: ScreenProps<'ChangePasswo
   // The backend checks every value; the screen sends them as typed.
   const changepassword_form = () => {
     const form = makeForm(INPUTS.map(({ key }) => [key, state[key]] as const));
-    if (!sending.begin()) return;
-    reset_password(
+    sending.send(
+      reset_password,
       form,
-      (reply) => {
-        sending.end();
-        changepassword_form_callback(reply);
-      },
-      () => {
-        sending.end();
-        if (mounted.current) showAlert(CALL_FAILED.changePassword);
-      },
+      changepassword_form_callback,
+      () => mounted.current && showAlert(CALL_FAILED.changePassword),
     );
   };
 

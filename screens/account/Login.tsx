@@ -77,17 +77,11 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
       ['username', username],
       ['password', password],
     ]);
-    if (!sending.begin()) return;
-    verifyOtp(
+    sending.send(
+      verifyOtp,
       form,
-      (reply) => {
-        sending.end();
-        login_callback(reply, username);
-      },
-      () => {
-        sending.end();
-        if (mounted.current) showAlert(CALL_FAILED.signIn);
-      },
+      (reply) => login_callback(reply, username),
+      () => mounted.current && showAlert(CALL_FAILED.signIn),
     );
   };
 

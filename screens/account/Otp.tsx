@@ -60,18 +60,7 @@ export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
       ['username', state.mobileno],
       ['otp', state.otp_code],
     ]);
-    if (!sending.begin()) return;
-    verifyOtp(
-      form,
-      (reply) => {
-        sending.end();
-        verifyOtp_callback(reply);
-      },
-      () => {
-        sending.end();
-        if (mounted.current) showAlert(CALL_FAILED.otp);
-      },
-    );
+    sending.send(verifyOtp, form, verifyOtp_callback, () => mounted.current && showAlert(CALL_FAILED.otp));
   };
 
   return (

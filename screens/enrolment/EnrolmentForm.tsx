@@ -98,17 +98,11 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
       ['user_id', state.userdetails.user_id],
       ...rowFields(state),
     ]);
-    if (!sending.begin()) return;
-    registration_form(
+    sending.send(
+      registration_form,
       request,
-      (reply) => {
-        sending.end();
-        memb_reg_callback(reply);
-      },
-      () => {
-        sending.end();
-        if (mounted.current) showAlert(CALL_FAILED.enrolment);
-      },
+      memb_reg_callback,
+      () => mounted.current && showAlert(CALL_FAILED.enrolment),
     );
   };
 
