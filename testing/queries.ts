@@ -1,12 +1,46 @@
 import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { AntDesign, FontAwesome, MaterialCommunityIcons, MaterialIcons } from '../components/icons';
 import { navigationRef } from '../services/navigationRef';
 
 /** The route names of the main stack, bottom first. */
 export function mainStack(): string[] | undefined {
   const drawer = navigationRef.getRootState()?.routes[0]?.state;
   return drawer?.routes[drawer.index ?? 0]?.state?.routes.map((r) => r.name);
+}
+
+/** Whether the drawer is open: an open drawer leaves its entry in the drawer navigator's history. */
+export function drawerIsOpen(): boolean {
+  const history = navigationRef.getRootState()?.routes[0]?.state?.history ?? [];
+  return history.some((entry) => (entry as { type?: string }).type === 'drawer');
+}
+
+const FAMILIES = [
+  ['FontAwesome', FontAwesome],
+  ['MaterialIcons', MaterialIcons],
+  ['MaterialCommunityIcons', MaterialCommunityIcons],
+  ['AntDesign', AntDesign],
+] as const;
+const codeOf = (v: number | string) => (typeof v === 'number' ? v : v.codePointAt(0));
+
+/** Every icon glyph drawn under `node`, in drawing order: its family, glyph name and colour. */
+export function iconsIn(node: ReactTestInstance) {
+  return node
+    .findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.fontFamily !== undefined)
+    .map((n) => {
+      const style = StyleSheet.flatten(n.props.style);
+      const found = FAMILIES.find(([, set]) => set.getFontFamily() === style.fontFamily);
+      const glyphs: Record<string, number | string> = found ? found[1].getRawGlyphMap() : {};
+      const code = String(n.props.children).codePointAt(0);
+      return {
+        node: n,
+        family: found?.[0] ?? style.fontFamily,
+        glyph: Object.keys(glyphs).find((k) => codeOf(glyphs[k]) === code),
+        color: style.color,
+      };
+    });
 }
 
 const ownText = (node: ReactTestInstance) =>

@@ -1,43 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { MainRoute } from '../../services/navigationTypes';
 import { navigationRef } from '../../services/navigationRef';
 import { flush, eachTestWithFakeBackend } from '../../testing/fakeBackend';
-import { mainStack, textsOf } from '../../testing/queries';
+import { iconsIn as iconsUnder, mainStack, textsOf } from '../../testing/queries';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import DrawerItem from '../DrawerItem';
 import DrawerPanel from '../DrawerPanel';
-import { AntDesign, FontAwesome, MaterialCommunityIcons, MaterialIcons } from '../icons';
 
 let alert: jest.SpyInstance;
 eachTestWithFakeBackend((_backend, a) => {
   alert = a;
 });
 
-type GlyphMap = Record<string, number | string>;
-const codeOf = (v: number | string) => (typeof v === 'number' ? v : v.codePointAt(0));
-const FONTS: [string, string, GlyphMap][] = [
-  [FontAwesome.getFontFamily(), 'FontAwesome', FontAwesome.getRawGlyphMap()],
-  [MaterialIcons.getFontFamily(), 'MaterialIcons', MaterialIcons.getRawGlyphMap()],
-  [MaterialCommunityIcons.getFontFamily(), 'MaterialCommunityIcons', MaterialCommunityIcons.getRawGlyphMap()],
-  [AntDesign.getFontFamily(), 'AntDesign', AntDesign.getRawGlyphMap()],
-];
-
 /** Every icon drawn inside `node`: its font, glyph name and colour. */
-function iconsIn(node: ReactTestInstance) {
-  return node
-    .findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.fontFamily !== undefined)
-    .map((n) => {
-      const style = StyleSheet.flatten(n.props.style);
-      const font = FONTS.find(([family]) => family === style.fontFamily);
-      const code = String(n.props.children).codePointAt(0);
-      const glyph = font && Object.keys(font[2]).find((k) => codeOf(font[2][k]) === code);
-      return [font?.[1] ?? style.fontFamily, glyph, style.color];
-    });
-}
+const iconsIn = (node: ReactTestInstance) => iconsUnder(node).map((icon) => [icon.family, icon.glyph, icon.color]);
 
 // What the panel holds, whether or not the drawer is open (a closed one hides it from readers).
 const ALL = { includeHiddenElements: true } as const;

@@ -3,12 +3,10 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { MainRoute } from '../../services/navigationTypes';
-import { navigationRef } from '../../services/navigationRef';
 import { flush, eachTestWithFakeBackend } from '../../testing/fakeBackend';
-import { mainStack } from '../../testing/queries';
+import { drawerIsOpen, iconsIn, mainStack } from '../../testing/queries';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import Header from '../Header';
-import { MaterialCommunityIcons } from '../icons';
 
 let alert: jest.SpyInstance;
 eachTestWithFakeBackend((_backend, a) => {
@@ -17,20 +15,10 @@ eachTestWithFakeBackend((_backend, a) => {
 
 const fakeNavigation = () => ({ navigate: jest.fn(), goBack: jest.fn(), openDrawer: jest.fn() });
 
-const MCI_GLYPHS = MaterialCommunityIcons.getRawGlyphMap();
-
 /** The glyph name and colour of the MaterialCommunityIcons icon drawn inside `node`. */
 function iconIn(node: ReactTestInstance) {
-  const [glyph] = node.findAll(
-    (n) =>
-      typeof n.type === 'string' &&
-      StyleSheet.flatten(n.props.style)?.fontFamily === MaterialCommunityIcons.getFontFamily(),
-  );
-  const code = String(glyph.props.children).codePointAt(0);
-  return {
-    name: Object.keys(MCI_GLYPHS).find((k) => MCI_GLYPHS[k as keyof typeof MCI_GLYPHS] === code),
-    color: StyleSheet.flatten(glyph.props.style).color,
-  };
+  const [icon] = iconsIn(node).filter((i) => i.family === 'MaterialCommunityIcons');
+  return { name: icon.glyph, color: icon.color };
 }
 
 /** What the bar draws behind itself, judged from every view of the rendered header. */
@@ -128,9 +116,6 @@ describe('controls', () => {
 });
 
 describe('in the real navigator', () => {
-  const drawerOpen = () =>
-    JSON.stringify(navigationRef.getRootState()?.routes[0]?.state?.history ?? []).includes('"status":"open"');
-
   const barTitles = () =>
     screen
       .getAllByRole('header')
@@ -166,15 +151,15 @@ describe('in the real navigator', () => {
     await flush();
     expect(mainStack()).toEqual(['Home']);
     expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
-    expect(drawerOpen()).toBe(false);
+    expect(drawerIsOpen()).toBe(false);
   });
 
   it('the menu button opens the drawer and leaves the stack alone', async () => {
     await renderApp({ stack: [{ name: 'Home' }], session: makeSession() });
-    expect(drawerOpen()).toBe(false);
+    expect(drawerIsOpen()).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     await flush();
-    expect(drawerOpen()).toBe(true);
+    expect(drawerIsOpen()).toBe(true);
     expect(mainStack()).toEqual(['Home']);
     // the drawer's rows are reachable now
     expect(within(screen.getByRole('button', { name: 'Logout' })).getByText('Logout')).toBeTruthy();

@@ -1,13 +1,12 @@
 import { DrawerActions } from '@react-navigation/native';
 import { act, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { planCardLabel } from '../../screens/enrolment/PlanCard';
 import type { MainRoute } from '../../services/navigationTypes';
 import { navigationRef } from '../../services/navigationRef';
 import { eachTestWithFakeBackend, FakeBackend, flush } from '../../testing/fakeBackend';
 import { makeRow } from '../../testing/networkRows';
+import { drawerIsOpen, iconsIn } from '../../testing/queries';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import DrawerPanel from '../DrawerPanel';
 import NetworkTable, { rowSentence } from '../NetworkTable';
@@ -20,10 +19,6 @@ eachTestWithFakeBackend((b) => {
 
 const ALL = { includeHiddenElements: true } as const;
 const drawerRow = (name: string) => within(screen.UNSAFE_getByType(DrawerPanel)).queryByRole('button', { name });
-const drawerOpen = () => {
-  const drawer = navigationRef.getRootState()?.routes[0]?.state;
-  return (drawer?.history ?? []).some((entry) => (entry as { type?: string }).type === 'drawer');
-};
 const dispatch = async (action: object) => {
   await act(async () => navigationRef.dispatch(action as never));
   await flush();
@@ -38,7 +33,7 @@ describe('the drawer out of reach', () => {
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
 
     await dispatch(DrawerActions.openDrawer());
-    expect(drawerOpen()).toBe(true);
+    expect(drawerIsOpen()).toBe(true);
     expect(drawerRow('MyMembers')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
 
@@ -56,7 +51,7 @@ describe('the drawer out of reach', () => {
     await renderApp({ stack: stack as never, session: makeSession() });
     for (const action of [DrawerActions.openDrawer(), DrawerActions.toggleDrawer()]) {
       await dispatch(action);
-      expect(drawerOpen()).toBe(false);
+      expect(drawerIsOpen()).toBe(false);
       expect(drawerRow('Home')).toBeNull();
     }
   });
@@ -64,18 +59,15 @@ describe('the drawer out of reach', () => {
   it('opens again once signed in, and toggles shut', async () => {
     await renderApp({ stack: [{ name: 'Login' }, { name: 'Home' }], session: makeSession() });
     await dispatch(DrawerActions.toggleDrawer());
-    expect(drawerOpen()).toBe(true);
+    expect(drawerIsOpen()).toBe(true);
     await dispatch(DrawerActions.toggleDrawer());
-    expect(drawerOpen()).toBe(false);
+    expect(drawerIsOpen()).toBe(false);
   });
 });
 
 // Icon fonts keep their glyphs in the private-use areas.
 const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
-const iconTexts = () =>
-  screen.UNSAFE_root.findAll(
-    (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.fontFamily !== undefined,
-  ) as ReactTestInstance[];
+const iconTexts = () => iconsIn(screen.UNSAFE_root).map((icon) => icon.node);
 
 describe('icon glyphs', () => {
   it.each<[string, MainRoute[]]>([
