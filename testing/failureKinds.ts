@@ -3,14 +3,14 @@ import { act } from '@testing-library/react-native';
 import { backendLimits } from '../api/config';
 import { FakeCall, flush } from './fakeBackend';
 
-export type FailureKind = [kind: string, fail: (call: FakeCall) => Promise<void>];
+export type FailureCase = [kind: string, fail: (call: FakeCall) => Promise<void>];
 
 /**
  * The ways a call fails, as the screens' failure tables walk them. `body500` is
  * what the HTTP 500 carries: a success envelope shows that the status alone decides.
  * The time-out needs fake timers.
  */
-export function failureKinds(body500: object): FailureKind[] {
+export function failureKinds(body500: object): FailureCase[] {
   return [
     ['a dropped connection', (call) => call.fail()],
     ['an HTTP 500', (call) => call.reply(body500, 500)],
