@@ -36,6 +36,11 @@ export function useSessionNotice(): string | null {
   return holder((s) => s.notice);
 }
 
+/** The officer this tab is signed in as, outside a screen. */
+export function heldSession(): SessionRecord | null {
+  return holder.getState().record;
+}
+
 /** Whether the last session under this tab was ended from another window. */
 export function endedElsewhere(): boolean {
   return holder.getState().notice !== null;
