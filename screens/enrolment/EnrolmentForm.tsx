@@ -55,7 +55,10 @@ type Props = { navigation: MainNavigation<FormRoute>; route: MainRouteProp<FormR
 
 function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
   const userdetails = useSession();
-  const [state, setState] = useState<State>(() => ({ ...initialState(route.params), userdetails: userdetails ?? undefined }));
+  const [state, setState] = useState<State>(() => ({
+    ...initialState(route.params),
+    userdetails: userdetails ?? undefined,
+  }));
   const calendarAnchor = useCalendarAnchor();
   const mounted = useMountedRef();
   const sending = useBusy();
