@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useWindowMetrics } from '../services/metrics';
 import { colors } from '../theme';
 
 /**
  * The app's frame: on a browser window wider than a phone, a centred column of phone width on
- * the page colour, so the chrome (header, footer, drawer) stays a phone's; elsewhere the window.
+ * the page colour, so the chrome (header, footer, drawer) stays a phone's. Phones draw as before.
  */
 export default function AppColumn({ children }: { children: ReactNode }) {
   const { width } = useWindowMetrics();
+  if (Platform.OS !== 'web') return children;
   return (
     <View style={styles.window}>
       <View style={[styles.column, { width }]}>{children}</View>

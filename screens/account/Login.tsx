@@ -34,7 +34,6 @@ export function validation(previous: string, next: string): string {
 
 export default function Login({ navigation }: ScreenProps<'Login'>) {
   const [state, setState] = useState({ username: '', password: '' });
-
   const notice = useSessionNotice();
   const mounted = useMountedRef();
   const sending = useBusy();
@@ -54,7 +53,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     } else if (outcome.kind === 'change-password') {
       moveTo(navigation, 'ChangePassword', { username });
     } else if (outcome.kind === 'home') {
-      void usersavedata(outcome.record).then(() => moveTo(navigation, 'Home', { username }));
+      void usersavedata(outcome.record).then(() => mounted.current && moveTo(navigation, 'Home', { username }));
     }
   };
 

@@ -47,7 +47,7 @@ export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
   const verifyOtp_callback = (reply: Envelope<SessionRecord>) => {
     if (!mounted.current) return;
     if (isOne(reply?.status)) {
-      void usersavedata(reply.data).then(() => moveTo(navigation, 'Home'));
+      void usersavedata(reply.data).then(() => mounted.current && moveTo(navigation, 'Home'));
     } else {
       debugLog('otp couldnot be sent');
       showAlert(OTP_FAILURE);
