@@ -6,12 +6,15 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configError } from '../api/config';
+import AppColumn from '../components/AppColumn';
 import { DialogHost } from '../components/dialogs';
 import { installFocusRing } from '../components/focusRing';
 import AppDrawer from './AppDrawer';
 import type { RootStackParamList } from '../services/navigationTypes';
 import { RestartContext } from './restart';
 import { navigationRef } from '../services/navigationRef';
+import { useSessionWatch } from '../services/session';
+import { webLinking } from './linking';
 import { installTestHooks } from './testHooks';
 import { colors, spacing, type } from '../theme';
 
@@ -42,12 +45,15 @@ export function AppGraph({ initialState }: { initialState?: InitialState }) {
   // A new key builds a new container: nothing of the earlier graph survives.
   const [generation, setGeneration] = useState(0);
   const restart = useCallback(() => setGeneration((g) => g + 1), []);
+  // A session ended from another window starts over at Login, as a logout does.
+  useSessionWatch(restart);
   return (
     <RestartContext.Provider value={restart}>
       <NavigationContainer
         ref={navigationRef}
         key={generation}
         initialState={generation === 0 ? initialState : undefined}
+        linking={webLinking}
       >
         <RootStack />
       </NavigationContainer>
@@ -60,7 +66,9 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <AppGraph />
+        <AppColumn>
+          <AppGraph />
+        </AppColumn>
         <DialogHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

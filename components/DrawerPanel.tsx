@@ -1,12 +1,11 @@
 import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shown } from '../api/types';
-import { debugLog } from '../api/debuglog';
 import { logOut } from '../services/logout';
-import { readSessionRecord } from '../services/session';
+import { useSession } from '../services/session';
 import { showConfirm } from './dialogs';
 import DrawerItem from './DrawerItem';
 import { outOfReach, useFocusFollowsPanel } from './reach';
@@ -26,28 +25,14 @@ type PanelProps = Pick<DrawerContentComponentProps, 'navigation' | 'state'> & {
 };
 
 export default function DrawerPanel({ navigation, state }: PanelProps) {
-  const [name, setName] = useState(' ');
-  const [phone, setPhone] = useState(' ');
+  // The band shows the officer this tab is signed in as; two blanks until then.
+  const record = useSession();
+  const name = record ? shown(record.name) : ' ';
+  const phone = record ? shown(record.phone_number) : ' ';
   // Drawn outside a drawer (tests), the panel counts as open.
   const closed = useContext(DrawerStatusContext) === 'closed';
   const root = useRef<View>(null);
   useFocusFollowsPanel(!closed, root);
-
-  // Re-read after every drawing so the band follows sign-in and sign-out;
-  // setting an unchanged text does not draw again, so this comes to rest.
-  useEffect(() => {
-    let live = true;
-    readSessionRecord()
-      .then((record) => {
-        if (!live || !record) return;
-        setName(shown(record.name));
-        setPhone(shown(record.phone_number));
-      })
-      .catch((e: unknown) => debugLog('reading the session record failed', String(e)));
-    return () => {
-      live = false;
-    };
-  });
 
   const logout = () => {
     showConfirm('', LOGOUT_QUESTION, [

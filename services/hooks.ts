@@ -1,8 +1,4 @@
-import { RefObject, useCallback, useEffect, useRef, useState } from 'react';
-
-import { debugLog } from '../api/debuglog';
-import type { SessionRecord } from '../api/types';
-import { readSessionRecord } from './session';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** A flag that turns false when the screen leaves, so late replies touch nothing. */
 export function useMountedRef() {
@@ -16,17 +12,10 @@ export function useMountedRef() {
   return mounted;
 }
 
-/**
- * Reads the stored session record once, after the screen's first drawing, and
- * hands it (or null when none is stored) to `onRead` unless the screen has left.
- */
-export function useSessionRecord(mounted: RefObject<boolean>, onRead: (record: SessionRecord | null) => void) {
+/** Runs `open` once, after the screen's first drawing: what a screen loads when it opens. */
+export function useOpening(open: () => void) {
   useEffect(() => {
-    readSessionRecord()
-      .then((record) => {
-        if (mounted.current) onRead(record);
-      })
-      .catch((e: unknown) => debugLog('reading the session record failed', String(e)));
+    open();
     // Once per opening: the handler of the first drawing is the one that loads.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

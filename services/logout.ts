@@ -1,15 +1,21 @@
 import { debugLog } from '../api/debuglog';
-import { clearStore } from './session';
+import { clearStore, dropSession, endedElsewhere } from './session';
 
 type DrawerNavigator = { navigate: (route: 'Onboarding') => void };
 
 /**
- * Ends the session: clears the store, then moves to `Onboarding`, which builds
- * the navigation graph anew at Login. A failed clear stays signed in.
+ * Ends the session: clears the store, empties the holder, then moves to `Onboarding`, which
+ * builds the navigation graph anew at Login. A failed clear stays signed in. A confirmation
+ * left open after the session already ended here (from another window) clears nothing: the
+ * store now belongs to that window's officer.
  */
 export function logOut(navigation: DrawerNavigator): Promise<void> {
+  if (endedElsewhere()) return Promise.resolve();
   return clearStore().then(
-    () => navigation.navigate('Onboarding'),
+    () => {
+      dropSession();
+      navigation.navigate('Onboarding');
+    },
     (e: unknown) => debugLog('clearing the store failed', String(e)),
   );
 }

@@ -1,6 +1,12 @@
 import { cleanupAsync } from '@testing-library/react-native/pure';
 
+import { dropSession } from '../services/session';
+
 // A test's screens go the moment it ends, so a timer it left behind (a list's 50 ms
 // batch, a message box) cannot update a finished test. The library's own clean-up
 // waits a tick first, which lets such timers fire outside of act.
-afterEach(() => cleanupAsync());
+afterEach(async () => {
+  await cleanupAsync();
+  // The session holder lives as long as the module: no test inherits an officer.
+  dropSession();
+});

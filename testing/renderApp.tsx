@@ -5,7 +5,7 @@ import { render } from '@testing-library/react-native';
 import { AppGraph } from '../app/App';
 import { preloadAllScreens } from '../app/routes';
 import type { MainRoute, MainStackParamList } from '../services/navigationTypes';
-import { SESSION_KEY } from '../services/session';
+import { dropSession, holdSession, SESSION_KEY } from '../services/session';
 import { flush } from './fakeBackend';
 // The screens' code, loaded with this file rather than inside a test: a cold transform of the
 // form's calendar or the lists' FlashList can take seconds, which must not count against a test.
@@ -39,13 +39,18 @@ export function makeSession(overrides: Record<string, unknown> = {}) {
 
 /**
  * Renders the real navigation graph with the main stack already holding
- * `stack` (bottom first; Login when empty), after storing `session`.
+ * `stack` (bottom first; Login when empty), signed in as `session` when given.
  */
 export async function renderApp({ stack = [], session }: { stack?: StackEntry[]; session?: object | null } = {}) {
   // Screens behind sign-in load on demand; have their code in so tests draw them at once.
   await preloadAllScreens();
   await AsyncStorage.clear();
-  if (session) await AsyncStorage.setItem(SESSION_KEY, JSON.stringify(session));
+  dropSession();
+  // Signed in as a sign-in leaves it: stored, and held by the app.
+  if (session) {
+    await AsyncStorage.setItem(SESSION_KEY, JSON.stringify(session));
+    holdSession(session);
+  }
   const routes = stack.length ? stack : [{ name: 'Login' as const }];
   const initialState: InitialState = {
     routes: [{ name: 'App', state: { routes: [{ name: 'HOME', state: { routes, index: routes.length - 1 } }] } }],

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { MainRoute } from '../../services/navigationTypes';
 import { navigationRef } from '../../services/navigationRef';
+import { heldSession, holdSession } from '../../services/session';
 import { flush, eachTestWithFakeBackend } from '../../testing/fakeBackend';
 import { iconsIn as iconsUnder, mainStack, textsOf } from '../../testing/queries';
 import { makeSession, renderApp } from '../../testing/renderApp';
@@ -38,49 +39,19 @@ const stackOf = (...names: MainRoute[]) => names.map((name) => ({ name }) as nev
 const storage = async () => Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
 
 describe('band', () => {
-  const getItem = AsyncStorage.getItem as jest.Mock;
-  const realGetItem = getItem.getMockImplementation();
-  afterEach(() => getItem.mockImplementation(realGetItem));
-
-  it('shows two single blanks until the read completes, then the name and phone number', async () => {
-    const reads: ((text: string | null) => void)[] = [];
-    getItem.mockImplementation(() => new Promise((resolve) => reads.push(resolve)));
-    const record = makeSession({ name: 'Ravi Kumar', phone_number: 9123456789 });
-    await renderApp({ session: record });
+  it('shows two single blanks while signed out, then the signed-in officer', async () => {
+    await renderApp();
     expect(band()).toEqual([' ', ' ']);
-    expect(reads.length).toBeGreaterThan(0);
-    getItem.mockImplementation(realGetItem);
-    reads.forEach((resolve) => resolve(JSON.stringify(record)));
-    await flush();
+    act(() => holdSession(makeSession({ name: 'Ravi Kumar', phone_number: 9123456789 })));
     expect(band()).toEqual(['Ravi Kumar', '9123456789']);
   });
 
-  it('with nothing stored the blanks stay', async () => {
-    await renderApp();
-    expect(band()).toEqual([' ', ' ']);
-  });
-
-  it.each([
-    ['nothing stored', null],
-    ['text that is not JSON', '{not json'],
-    ['JSON that is no record', '"Asha"'],
-  ])('after a record was shown, %s keeps the lines; a later record replaces them', async (_what, stored) => {
+  it('shows the officer this app signed in as, whatever the store holds since', async () => {
     await renderApp({ stack: stackOf('Home'), session: makeSession() });
-    expect(band()).toEqual(['Asha Verma', '9876543210']);
-
-    if (stored === null) await AsyncStorage.removeItem('userdetails');
-    else await AsyncStorage.setItem('userdetails', stored);
+    await AsyncStorage.setItem('userdetails', JSON.stringify(makeSession({ name: 'Meena', user_id: 77 })));
     fireEvent.press(row('MyMembers')); // any move draws the panel again
     await flush();
     expect(band()).toEqual(['Asha Verma', '9876543210']);
-
-    await AsyncStorage.setItem(
-      'userdetails',
-      JSON.stringify(makeSession({ name: 'Meena', phone_number: '9000000001' })),
-    );
-    fireEvent.press(row('Home'));
-    await flush();
-    expect(band()).toEqual(['Meena', '9000000001']);
   });
 });
 
@@ -114,7 +85,6 @@ describe('menu', () => {
   ])('drawer index %i focuses %j, its icon in %j', async (index, focused, color) => {
     const navigation = { navigate: jest.fn(), dispatch: jest.fn() };
     render(<DrawerPanel navigation={navigation as never} state={{ index } as never} />);
-    await flush(); // the panel reads the stored record after its first drawing
     const rows = ['Home', 'Registration', 'MyProfile', 'MyMembers', 'FOMembers'];
     expect(rows.filter((t) => row(t).props.accessibilityState.selected)).toEqual(focused ? [focused] : []);
     rows.filter((t) => t !== focused).forEach((t) => expect(iconsIn(row(t))[0][2]).toBe('#000'));
@@ -219,6 +189,7 @@ describe('logout', () => {
     expect(screen.getByLabelText('Mobile Number').props.value).toBe('');
     expect(screen.queryByText('Approved FO', { includeHiddenElements: true })).toBeNull();
     expect(band()).toEqual([' ', ' ']);
+    expect(heldSession()).toBeNull();
     expect(row('Home').props.accessibilityState.selected).toBe(true);
   });
 

@@ -11,13 +11,13 @@ import { useMountedRef } from '../../services/hooks';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { prefetchRoute } from '../../services/prefetch';
-import { writeSessionRecord } from '../../services/session';
+import { beginSession, useSessionNotice } from '../../services/session';
 import { useBusy } from '../../services/useBusy';
 import { showAlert } from '../../components/dialogs';
 import LabeledInput from '../../components/LabeledInput';
 import AccountPage, { accountText } from '../../components/AccountPage';
 import PrimaryButton from '../../components/PrimaryButton';
-import { type } from '../../theme';
+import { colors, spacing, type } from '../../theme';
 import { signInOutcome } from './signIn';
 
 export const LOGIN_MESSAGES = {
@@ -34,15 +34,16 @@ export function validation(previous: string, next: string): string {
 
 export default function Login({ navigation }: ScreenProps<'Login'>) {
   const [state, setState] = useState({ username: '', password: '' });
+  const notice = useSessionNotice();
   const mounted = useMountedRef();
   const sending = useBusy();
 
-  const usersavedata = (record: unknown) => {
-    writeSessionRecord(record).catch((e: unknown) => {
+  // Home opens once the record is stored; a failed write says so, and this tab goes on signed in.
+  const usersavedata = (record: SessionRecord) =>
+    beginSession(record).catch((e: unknown) => {
       debugLog('storing the session record failed', String(e));
       showAlert(e instanceof Error ? e.message : String(e));
     });
-  };
 
   const login_callback = (reply: Envelope<SessionRecord>, username: string) => {
     if (!mounted.current) return;
@@ -52,8 +53,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     } else if (outcome.kind === 'change-password') {
       moveTo(navigation, 'ChangePassword', { username });
     } else if (outcome.kind === 'home') {
-      usersavedata(outcome.record);
-      moveTo(navigation, 'Home', { username });
+      void usersavedata(outcome.record).then(() => mounted.current && moveTo(navigation, 'Home', { username }));
     }
   };
 
@@ -88,7 +88,19 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   return (
     <>
       <StatusBar style="dark" />
-      <AccountPage heading={<Text style={[accountText.heading, styles.heading]}>Login</Text>} cardStyle={styles.card}>
+      <AccountPage
+        heading={
+          <>
+            <Text style={[accountText.heading, styles.heading]}>Login</Text>
+            {notice ? (
+              <Text style={styles.notice} role="alert">
+                {notice}
+              </Text>
+            ) : null}
+          </>
+        }
+        cardStyle={styles.card}
+      >
         <LabeledInput
           label="Mobile Number"
           value={state.username}
@@ -119,4 +131,11 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   heading: { fontSize: type.display, fontWeight: '500' },
   card: { minHeight: 280, justifyContent: 'center' },
+  notice: {
+    fontSize: type.body,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: spacing.ml,
+    paddingHorizontal: spacing.xl,
+  },
 });

@@ -12,7 +12,7 @@ import { useMountedRef } from '../../services/hooks';
 import { useWindowMetrics } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
-import { writeSessionRecord } from '../../services/session';
+import { beginSession } from '../../services/session';
 import { useBusy } from '../../services/useBusy';
 import { showAlert } from '../../components/dialogs';
 import AccountPage from '../../components/AccountPage';
@@ -37,18 +37,17 @@ export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
     showAlert(state.mobileno);
   }, [state.mobileno]);
 
-  const usersavedata = (record: unknown) => {
-    writeSessionRecord(record).catch((e: unknown) => {
+  // Home opens once the record is stored; a failed write says so, and this tab goes on signed in.
+  const usersavedata = (record: unknown) =>
+    beginSession(record).catch((e: unknown) => {
       debugLog('storing the session record failed', String(e));
       showAlert(e instanceof Error ? e.message : String(e));
     });
-  };
 
   const verifyOtp_callback = (reply: Envelope<SessionRecord>) => {
     if (!mounted.current) return;
     if (isOne(reply?.status)) {
-      usersavedata(reply.data);
-      moveTo(navigation, 'Home');
+      void usersavedata(reply.data).then(() => mounted.current && moveTo(navigation, 'Home'));
     } else {
       debugLog('otp couldnot be sent');
       showAlert(OTP_FAILURE);

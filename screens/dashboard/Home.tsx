@@ -7,7 +7,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { makeForm } from '../../api/form';
 import { approved_fo_list, pending_fo_list } from '../../api/operations';
 import { Envelope, listOf, OfficerCard, SessionRecord, shown } from '../../api/types';
-import { ListLoad, useListLoad, useMountedRef, useSessionRecord } from '../../services/hooks';
+import { ListLoad, useListLoad, useOpening } from '../../services/hooks';
+import { useSession } from '../../services/session';
 import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import LoadStatus, { statusInPlace } from '../../components/LoadStatus';
@@ -64,8 +65,8 @@ function OfficerRow({ list, prefix, label, load }: RowProps) {
 }
 
 export default function Home({ route }: ScreenProps<'Home'>) {
-  const [state, setState] = useState<State>({ userdetails: '', approved_list: [], pending_list: [] });
-  const mounted = useMountedRef();
+  const userdetails = useSession();
+  const [state, setState] = useState<State>({ userdetails: userdetails ?? '', approved_list: [], pending_list: [] });
   const approved = useListLoad<Envelope>();
   const pending = useListLoad<Envelope>();
   const focused = useIsFocused();
@@ -78,9 +79,9 @@ export default function Home({ route }: ScreenProps<'Home'>) {
   const pending_callback = (reply: Envelope) => {
     setState((s) => ({ ...s, pending_list: listOf<OfficerCard>(reply) }));
   };
-  useSessionRecord(mounted, (record) => {
+  useOpening(() => {
+    const record = state.userdetails;
     if (!record) return;
-    setState((s) => ({ ...s, userdetails: record }));
     const form = () => makeForm([['user_id', record.user_id]]);
     // Both at once; each reply fills only its own row.
     approved.load((onReply, onFailure) => approved_fo_list(form(), onReply, onFailure), approved_callback);

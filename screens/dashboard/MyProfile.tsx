@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SessionRecord, shown } from '../../api/types';
-import { useMountedRef, useSessionRecord } from '../../services/hooks';
+import { useSession } from '../../services/session';
 import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { PROFILE_BOXES, ProfileRow } from './profileRows';
@@ -22,13 +22,11 @@ function Row({ row, record }: { row: ProfileRow; record: SessionRecord }) {
 }
 
 export default function MyProfile(_props: ScreenProps<'MyProfile'>) {
-  const [state, setState] = useState<State>({ userdetails: '' });
-  const mounted = useMountedRef();
+  const userdetails = useSession();
+  // Taken once, when the screen opens.
+  const [state] = useState<State>({ userdetails: userdetails ?? '' });
   const { width, bottomInset } = useWindowMetrics();
   const pageEnd = footerClearance(width, bottomInset);
-  useSessionRecord(mounted, (record) => {
-    if (record) setState({ userdetails: record });
-  });
 
   const record: SessionRecord = state.userdetails || {};
   return (

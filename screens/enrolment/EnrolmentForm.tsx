@@ -6,8 +6,9 @@ import { makeForm } from '../../api/form';
 import { registration_form } from '../../api/operations';
 import { Envelope, isOne, SessionRecord, shown } from '../../api/types';
 import { CALL_FAILED } from '../../services/failureTexts';
-import { useMountedRef, useSessionRecord } from '../../services/hooks';
+import { useMountedRef } from '../../services/hooks';
 import { moveTo } from '../../services/moves';
+import { useSession } from '../../services/session';
 import type { MainNavigation, MainRouteProp } from '../../services/navigationTypes';
 import { useBusy } from '../../services/useBusy';
 import { showAlert } from '../../components/dialogs';
@@ -53,16 +54,17 @@ function initialState(params: { role: string; plan_id: string | number }): State
 type Props = { navigation: MainNavigation<FormRoute>; route: MainRouteProp<FormRoute> };
 
 function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
-  const [state, setState] = useState<State>(() => initialState(route.params));
+  const userdetails = useSession();
+  const [state, setState] = useState<State>(() => ({
+    ...initialState(route.params),
+    userdetails: userdetails ?? undefined,
+  }));
   const calendarAnchor = useCalendarAnchor();
   const mounted = useMountedRef();
   const sending = useBusy();
   const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pickImage = usePickImage(setState, mounted);
 
-  useSessionRecord(mounted, (record) => {
-    if (record) setState((s) => ({ ...s, userdetails: record }));
-  });
   useEffect(() => () => clearTimeout(messageTimer.current), []);
 
   const setField = (field: TextField) => (text: string) => setState((s) => ({ ...s, [field]: text }));

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { makeForm } from '../../api/form';
 import { child_fo_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord, shown } from '../../api/types';
-import { useListLoad, useMountedRef, useSessionRecord } from '../../services/hooks';
+import { useListLoad, useOpening } from '../../services/hooks';
+import { useSession } from '../../services/session';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { showAlert } from '../../components/dialogs';
 import NetworkTable from '../../components/NetworkTable';
@@ -30,17 +31,16 @@ function BackButton({ onPress }: { onPress: () => void }) {
 
 /** One level of the drill-down: the field officers enrolled by the officer `user_id`. */
 export default function Active_Fo_MemberList({ navigation, route }: ScreenProps<'Active_Fo_MemberList'>) {
-  const [state, setState] = useState<State>({ userdetails: '', active_fo_list: [] });
+  const userdetails = useSession();
+  const [state, setState] = useState<State>({ userdetails: userdetails ?? '', active_fo_list: [] });
   const { user_id } = route.params;
-  const mounted = useMountedRef();
   const officers = useListLoad<Envelope>();
   const child_fo_list_callback = (reply: Envelope) => {
     setState((s) => ({ ...s, active_fo_list: listOf<NetworkRecord>(reply) }));
   };
-  useSessionRecord(mounted, (record) => {
+  useOpening(() => {
     showAlert(shown(user_id));
-    if (!record) return;
-    setState((s) => ({ ...s, userdetails: record }));
+    if (!state.userdetails) return;
     // The officer of this level, not the signed-in user.
     const form = () => makeForm([['user_id', user_id]]);
     officers.load((onReply, onFailure) => child_fo_list(form(), onReply, onFailure), child_fo_list_callback);

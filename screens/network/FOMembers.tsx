@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { makeForm } from '../../api/form';
 import { fo_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
-import { useListLoad, useMountedRef, useSessionRecord } from '../../services/hooks';
+import { useListLoad, useOpening } from '../../services/hooks';
 import { moveTo } from '../../services/moves';
+import { useSession } from '../../services/session';
 import type { ScreenProps } from '../../services/navigationTypes';
 import NetworkTable from '../../components/NetworkTable';
 
@@ -13,15 +14,15 @@ import NetworkTable from '../../components/NetworkTable';
 type State = { userdetails: SessionRecord | ''; fo_list: NetworkRecord[]; disabled: boolean };
 
 export default function FOMembers({ navigation }: ScreenProps<'FOMembers'>) {
-  const [state, setState] = useState<State>({ userdetails: '', fo_list: [], disabled: false });
-  const mounted = useMountedRef();
+  const userdetails = useSession();
+  const [state, setState] = useState<State>({ userdetails: userdetails ?? '', fo_list: [], disabled: false });
   const officers = useListLoad<Envelope>();
   const fo_list_callback = (reply: Envelope) => {
     setState((s) => ({ ...s, fo_list: listOf<NetworkRecord>(reply) }));
   };
-  useSessionRecord(mounted, (record) => {
+  useOpening(() => {
+    const record = state.userdetails;
     if (!record) return;
-    setState((s) => ({ ...s, userdetails: record }));
     const form = () => makeForm([['user_id', record.user_id]]);
     officers.load((onReply, onFailure) => fo_list(form(), onReply, onFailure), fo_list_callback);
   });

@@ -4,7 +4,8 @@ import { View, StyleSheet } from 'react-native';
 import { makeForm } from '../../api/form';
 import { member_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
-import { useListLoad, useMountedRef, useSessionRecord } from '../../services/hooks';
+import { useListLoad, useOpening } from '../../services/hooks';
+import { useSession } from '../../services/session';
 import type { ScreenProps } from '../../services/navigationTypes';
 import NetworkTable from '../../components/NetworkTable';
 
@@ -12,15 +13,15 @@ import NetworkTable from '../../components/NetworkTable';
 type State = { userdetails: SessionRecord | ''; mem_list: NetworkRecord[] };
 
 export default function MyMembers(_props: ScreenProps<'MyMembers'>) {
-  const [state, setState] = useState<State>({ userdetails: '', mem_list: [] });
-  const mounted = useMountedRef();
+  const userdetails = useSession();
+  const [state, setState] = useState<State>({ userdetails: userdetails ?? '', mem_list: [] });
   const members = useListLoad<Envelope>();
   const member_list_callback = (reply: Envelope) => {
     setState((s) => ({ ...s, mem_list: listOf<NetworkRecord>(reply) }));
   };
-  useSessionRecord(mounted, (record) => {
+  useOpening(() => {
+    const record = state.userdetails;
     if (!record) return;
-    setState((s) => ({ ...s, userdetails: record }));
     const form = () => makeForm([['user_id', record.user_id]]);
     members.load((onReply, onFailure) => member_list(form(), onReply, onFailure), member_list_callback);
   });

@@ -86,6 +86,21 @@ describe('sign-in reply', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('opens Home only once the record is stored, showing the officer signed in', async () => {
+    const call = await signIn();
+    let stored: () => void = () => {};
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const realSetItem = setItem.getMockImplementation()!;
+    setItem.mockImplementationOnce(
+      (key: string, value: string) => new Promise<void>((resolve) => (stored = () => resolve(realSetItem(key, value)))),
+    );
+    await call.reply({ status: 1, data: makeSession({ name: 'Ravi Kumar' }) });
+    await flush();
+    expect(screen.queryByText('Approved FO')).toBeNull();
+    stored();
+    expect(await screen.findByText('Ravi Kumar')).toBeTruthy();
+  });
+
   it('force_reset_password 1 opens Change password and stores nothing', async () => {
     const call = await signIn();
     await call.reply({ status: 1, data: makeSession({ force_reset_password: '1' }) });

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -46,21 +45,17 @@ const openFromOutside = () =>
 const openHome = (session: object | null = makeSession()) => renderApp({ stack: [{ name: 'Home' }], session });
 
 describe('first drawing', () => {
-  const getItem = AsyncStorage.getItem as jest.Mock;
-  const realGetItem = getItem.getMockImplementation();
-  afterEach(() => getItem.mockImplementation(realGetItem));
-
-  it('shows the fixed texts, three empty lines and empty rows until the record is read', async () => {
-    const reads: ((text: string | null) => void)[] = [];
-    getItem.mockImplementation(() => new Promise((resolve) => reads.push(resolve)));
+  it('shows the signed-in officer in the welcome card at once, and asks for both rows', async () => {
     await openHome();
-    expect(homeTexts()).toEqual(['Welcome To ', 'Velmora', '', '', '', 'Approved FO', 'Pending FO']);
-    expect(backend.calls).toHaveLength(0);
-
-    getItem.mockImplementation(realGetItem);
-    reads.forEach((resolve) => resolve(JSON.stringify(makeSession())));
-    await flush();
-    expect(homeTexts().slice(0, 5)).toEqual(['Welcome To ', 'Velmora', 'Asha Verma', 'Field Officer', '9876543210']);
+    expect(homeTexts()).toEqual([
+      'Welcome To ',
+      'Velmora',
+      'Asha Verma',
+      'Field Officer',
+      '9876543210',
+      'Approved FO',
+      'Pending FO',
+    ]);
     expect(approved()).toHaveLength(1);
     expect(pending()).toHaveLength(1);
   });
@@ -90,12 +85,8 @@ describe('requests', () => {
     expect(backend.calls).toHaveLength(2);
   });
 
-  it.each([
-    ['nothing stored', null],
-    ['text that is not JSON', '{not json'],
-  ])('with %s no request is made and the card shows only its fixed texts', async (_what, stored) => {
+  it('signed out, no request is made and the card shows only its fixed texts', async () => {
     await renderApp();
-    if (stored !== null) await AsyncStorage.setItem('userdetails', stored);
     openFromOutside();
     await flush();
     expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();

@@ -1,7 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import { holdSession } from '../../../services/session';
 import { eachTestWithFakeBackend, flush } from '../../../testing/fakeBackend';
 import { textOf } from '../../../testing/queries';
 import { makeSession, renderApp } from '../../../testing/renderApp';
@@ -57,32 +57,30 @@ const profileOnly: Partial<Expected> = {
   Pin: FULL.Pin,
 };
 
-/** Stores `stored` as the raw text under the session key, then opens the profile from the footer. */
-async function openProfile(stored: string | null) {
+/** Signs in with `data` as the sign-in's data (null: none held), then opens the profile from the footer. */
+async function openProfile(data: unknown) {
   await renderApp({ stack: [{ name: 'Home' }] });
-  if (stored !== null) await AsyncStorage.setItem('userdetails', stored);
+  if (data !== null) act(() => holdSession(data));
   fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
   await flush();
 }
 
 describe('profile values', () => {
-  it.each<[string, string | null, Partial<Expected>]>([
+  it.each<[string, unknown, Partial<Expected>]>([
     // the two "Name" rows show different fields
-    ['a full record', JSON.stringify(fullRecord()), FULL],
-    ['a record without account_details', JSON.stringify({ ...fullRecord(), account_details: undefined }), profileOnly],
-    ['account_details null', JSON.stringify({ ...fullRecord(), account_details: null }), profileOnly],
-    ['account_details a text', JSON.stringify({ ...fullRecord(), account_details: 'none' }), profileOnly],
-    ['account_details a list', JSON.stringify({ ...fullRecord(), account_details: ['x'] }), profileOnly],
+    ['a full record', fullRecord(), FULL],
+    ['a record without account_details', { ...fullRecord(), account_details: undefined }, profileOnly],
+    ['account_details null', { ...fullRecord(), account_details: null }, profileOnly],
+    ['account_details a text', { ...fullRecord(), account_details: 'none' }, profileOnly],
+    ['account_details a list', { ...fullRecord(), account_details: ['x'] }, profileOnly],
     [
       'numbers where texts are expected',
-      JSON.stringify(
-        makeSession({ pin: 560001, phone_number: 9876543210, account_details: { account_number: 4400112233 } }),
-      ),
+      makeSession({ pin: 560001, phone_number: 9876543210, account_details: { account_number: 4400112233 } }),
       { ...profileOnly, Pin: '560001', 'Phone Number': '9876543210', 'Account Number': '4400112233' },
     ],
     [
       'values that are neither text nor number',
-      JSON.stringify(makeSession({ name: { first: 'Asha' }, email: null, address: true, pin: ['5'] })),
+      makeSession({ name: { first: 'Asha' }, email: null, address: true, pin: ['5'] }),
       {
         'Phone Number': FULL['Phone Number'],
         'Account Holder Name': 'Asha Verma',
@@ -91,12 +89,11 @@ describe('profile values', () => {
         'Branch Name': 'MG Road',
       },
     ],
-    ['a record missing fields', JSON.stringify({ name: 'Ravi' }), { Name: 'Ravi' }],
-    ['no stored record', null, {}],
-    ['stored text that is not JSON', '{not json', {}],
-    ['stored JSON that is not a record', '"hello"', {}],
-  ])('%s', async (_what, stored, shownValues) => {
-    await openProfile(stored);
+    ['a record missing fields', { name: 'Ravi' }, { Name: 'Ravi' }],
+    ['no session held', null, {}],
+    ['sign-in data that is no record', 'hello', {}],
+  ])('%s', async (_what, data, shownValues) => {
+    await openProfile(data);
     expect(FIELDS.map((f) => [f, valueOf(f)])).toEqual(FIELDS.map((f) => [f, shownValues[f] ?? EMPTY[f]]));
   });
 });
@@ -125,8 +122,8 @@ describe('profile layout', () => {
   });
 
   it('shows what it read when the user comes back from a screen above', async () => {
-    await openProfile(JSON.stringify(makeSession({ name: 'First Read' })));
-    await AsyncStorage.setItem('userdetails', JSON.stringify(makeSession({ name: 'Changed Later' })));
+    await openProfile(makeSession({ name: 'First Read' }));
+    act(() => holdSession(makeSession({ name: 'Changed Later' })));
     fireEvent.press(screen.getByRole('button', { name: 'Members' }));
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
