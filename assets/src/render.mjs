@@ -29,7 +29,8 @@ const artwork = [
   ['images/logo.png', 'logo.svg', [400, 400]],
   ['images/icon.png', 'logo.svg', [1024, 1024], launcher({ scale: 2.2, background: PALE })],
   ['images/adaptive-icon.png', 'logo.svg', [1024, 1024], launcher({ scale: 1.5, background: null })],
-  ['images/splash-icon.png', 'logo.svg', [1024, 1024], launcher({ scale: 2.5, background: null })],
+  // the splash keeps the logo inside the circle Android 12+ masks its icon with
+  ['images/splash-icon.png', 'logo.svg', [1024, 1024], launcher({ scale: 2.2, background: null })],
   ['Advertise-Images/offer1.png', 'offer1.svg', OFFER],
   ['Advertise-Images/offer2.png', 'offer2.svg', OFFER],
   ['Advertise-Images/offer3.png', 'offer3.svg', OFFER],
