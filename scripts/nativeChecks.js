@@ -50,12 +50,17 @@ function infoPlistProblems(xml, photosText) {
   return problems;
 }
 
-/** Lines of prebuild's output that warn. */
+/**
+ * Lines of prebuild's output other than its progress steps ("- Running prebuild", "✔ Finished
+ * prebuild"): the config plugins' warnings ("» android: …"), and anything else it has to say.
+ */
 function prebuildWarnings(output) {
   return output
+    .replace(/\u001b\[[0-9;]*m/g, '')
     .split(/\r?\n/)
-    .filter((line) => /\bwarn(ing)?\b|⚠|deprecated/i.test(line))
-    .map((line) => `prebuild warned: ${line.trim()}`);
+    .map((line) => line.trim())
+    .filter((line) => line && !/^(- |✔ )/.test(line))
+    .map((line) => `prebuild warned: ${line}`);
 }
 
 module.exports = { androidManifestProblems, infoPlistProblems, prebuildWarnings };

@@ -79,14 +79,27 @@ describe('the Info.plist', () => {
 });
 
 describe("prebuild's output", () => {
-  it('keeps only the lines that warn', () => {
-    const output = [
-      '✔ Finished prebuild',
+  const steps = ['- Creating native directory (./android)', '✔ Created native directory', '✔ Finished prebuild'];
+
+  it('is clean when it holds only its progress steps', () => {
+    expect(prebuildWarnings(steps.join('\n'))).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a config plugin's warning",
       '» android: userInterfaceStyle: Install expo-system-ui in your project to enable this feature.',
-      'Warning: something is deprecated',
-    ].join('\n');
-    expect(prebuildWarnings('- Creating native directory (./android)\n✔ Finished prebuild')).toEqual([]);
-    expect(prebuildWarnings(output)).toEqual(['prebuild warned: Warning: something is deprecated']);
+    ],
+    [
+      'the same in colour',
+      '\u001b[33m» ios: ios.backgroundColor: Install expo-system-ui to enable this feature\u001b[39m',
+    ],
+    ['any other line', 'Using a template that is not the recommended one'],
+  ])('reports %s', (_what, line) => {
+    const [warning, ...more] = prebuildWarnings([...steps, line].join('\n'));
+    expect(more).toEqual([]);
+    expect(warning).toMatch(/^prebuild warned: (» (android|ios): |Using)/);
+    expect(warning).not.toContain('\u001b');
   });
 });
 
