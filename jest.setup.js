@@ -18,6 +18,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
   measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 28 })),
 }));
+// On the phones the transport sends through expo/fetch, whose native module Jest has not; screen
+// tests answer calls through a spy on the global fetch, so expo/fetch hands each call to it.
+jest.mock('expo/fetch', () => ({ fetch: (...args) => globalThis.fetch(...args) }));
 // The app's debug log goes to the console; keep test output to what tests say.
 const consoleLog = console.log;
 console.log = (...parts) => {

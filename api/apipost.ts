@@ -1,5 +1,6 @@
 import { backendLimits, CallLimits } from './config';
 import { debugLog } from './debuglog';
+import { platformFetch } from './platformFetch';
 import { describeReply } from './replyShape';
 import { isReplyObject } from './types';
 
@@ -93,9 +94,12 @@ async function readCapped(response: Response, maxBytes: number, where: string): 
 function failureOf(error: unknown, timedOut: boolean): CallFailure {
   if (error instanceof Failed) return error.failure;
   if (timedOut) return { kind: 'timeout' };
-  // Node's fetch names a refused redirect in the cause; a browser reports it as a plain network error.
-  const cause = (error as { cause?: { message?: unknown } } | null)?.cause?.message;
-  if (typeof cause === 'string' && /redirect/i.test(cause)) return { kind: 'redirect' };
+  // A refused redirect: expo/fetch says so in its message ("Redirect is not allowed when redirect
+  // mode is 'error'"), Node's fetch in the cause; a browser reports it as a plain network error.
+  const failed = error as { message?: unknown; cause?: { message?: unknown } } | null;
+  for (const text of [failed?.message, failed?.cause?.message]) {
+    if (typeof text === 'string' && /redirect/i.test(text)) return { kind: 'redirect' };
+  }
   return { kind: 'offline' };
 }
 
@@ -129,7 +133,7 @@ export function apipost<T = unknown>(
   (timer as { unref?: () => void }).unref?.();
 
   // fetch picks the multipart boundary itself; setting Content-Type here would lose it.
-  fetch(address, { method: 'POST', body: form, redirect: 'error', signal: controller.signal })
+  platformFetch(address, { method: 'POST', body: form, redirect: 'error', signal: controller.signal })
     .then(async (response) => {
       if (wasRedirected(response, address)) {
         discardBody(response);

@@ -1,5 +1,6 @@
-// The phones' fetch (react-native's whatwg-fetch over XMLHttpRequest): no body stream,
-// redirects followed natively, the final address in `url`.
+// React Native's own fetch (whatwg-fetch over XMLHttpRequest), which the phones no longer send
+// with but a build could fall back to: no body stream, redirects followed natively, the final
+// address in `url`. The check on that address is the transport's second guard.
 import { apipost, CallFailure } from '../apipost';
 import { backendLimits, uploadLimits } from '../config';
 import { makeForm } from '../form';

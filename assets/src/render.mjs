@@ -8,11 +8,29 @@ import { Resvg } from '@resvg/resvg-js';
 const src = dirname(fileURLToPath(import.meta.url));
 const assets = join(src, '..');
 
-// output (relative to assets/) -> svg source -> width x height
+// The launcher icons: the logo centred on a 1024 square at `scale`, on `background` or clear.
+// An adaptive icon's foreground keeps the logo inside the 66 of 108 units no mask cuts into.
+const PALE = '#EEF7F7'; // colors.pale in theme/index.ts, the signed-out pages' background
+const launcher =
+  ({ scale, background }) =>
+  (svg) => {
+    const inner = svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+    // the logo's drawing spans x 60-340, y 40-332 of its 400 square
+    const [cx, cy] = [200, 186];
+    const move = `translate(${512 - cx * scale} ${512 - cy * scale}) scale(${scale})`;
+    const fill = background ? `<rect width="1024" height="1024" fill="${background}"/>` : '';
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">${fill}<g transform="${move}">${inner}</g></svg>`;
+  };
+
+// output (relative to assets/) -> svg source -> width x height [-> how the source is placed]
 const TILE = [220, 220];
 const OFFER = [700, 400];
 const artwork = [
   ['images/logo.png', 'logo.svg', [400, 400]],
+  ['images/icon.png', 'logo.svg', [1024, 1024], launcher({ scale: 2.2, background: PALE })],
+  ['images/adaptive-icon.png', 'logo.svg', [1024, 1024], launcher({ scale: 1.5, background: null })],
+  // the splash keeps the logo inside the circle Android 12+ masks its icon with
+  ['images/splash-icon.png', 'logo.svg', [1024, 1024], launcher({ scale: 2.2, background: null })],
   ['Advertise-Images/offer1.png', 'offer1.svg', OFFER],
   ['Advertise-Images/offer2.png', 'offer2.svg', OFFER],
   ['Advertise-Images/offer3.png', 'offer3.svg', OFFER],
@@ -47,8 +65,8 @@ const font = {
   defaultFontFamily: 'DejaVu Sans',
 };
 
-for (const [out, svgFile, [width, height]] of artwork) {
-  const svg = readFileSync(join(src, svgFile), 'utf8');
+for (const [out, svgFile, [width, height], place = (svg) => svg] of artwork) {
+  const svg = place(readFileSync(join(src, svgFile), 'utf8'));
   const png = new Resvg(svg, { font, fitTo: { mode: 'width', value: width } }).render();
   if (png.width !== width || png.height !== height) {
     throw new Error(`${svgFile} renders ${png.width}x${png.height}, expected ${width}x${height}`);
