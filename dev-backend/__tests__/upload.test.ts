@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import path from 'node:path';
+import { UPLOADS_AT_ONCE } from '../routes/upload';
 import { formOf, PNG_BYTES, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -176,5 +177,47 @@ describe('an upload cut off mid-body', () => {
     expect(stored()).toEqual(before);
     // and the server goes on taking pictures
     expect((await upload(PNG_BYTES.toString('base64'))).http).toBe(200);
+  });
+});
+
+describe('uploads whose clients go away', () => {
+  /** Starts an upload that sends `part` of its body and then waits; the returned function drops its connection. */
+  const startPartial = async (part: number) => {
+    const form = new Response(formOf({ image: randomBytes(256 * 1024).toString('base64') }));
+    const type = form.headers.get('content-type') as string;
+    const whole = Buffer.from(await form.arrayBuffer());
+    const request = httpRequest(`${server.url}/1/upload?key=${server.settings.uploadKey}`, {
+      method: 'POST',
+      headers: { 'content-type': type, 'content-length': whole.length },
+    });
+    request.on('error', () => {});
+    if (part > 0) request.write(whole.subarray(0, Math.floor(whole.length * part)));
+    else request.flushHeaders();
+    return () => request.destroy();
+  };
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('gives every place back, waiting or mid-body, so the next upload is hosted', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      // The first ones take every place and stop mid-body; as many again wait behind them,
+      // some with nothing of their body sent, some with part of it.
+      const reading = await Promise.all(Array.from({ length: UPLOADS_AT_ONCE }, () => startPartial(0.5)));
+      await pause(150);
+      const waiting = await Promise.all(
+        Array.from({ length: UPLOADS_AT_ONCE }, (_, i) => startPartial(i % 2 ? 0.3 : 0)),
+      );
+      await pause(150);
+      waiting.forEach((drop) => drop());
+      await pause(50);
+      reading.forEach((drop) => drop());
+      await pause(50);
+    }
+    const response = await fetch(`${server.url}/1/upload?key=${server.settings.uploadKey}`, {
+      method: 'POST',
+      body: formOf({ image: PNG_BYTES.toString('base64') }),
+      // A place still held would leave this waiting until the server's own time-out.
+      signal: AbortSignal.timeout(5000),
+    });
+    expect(response.status).toBe(200);
   });
 });

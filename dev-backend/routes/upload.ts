@@ -13,6 +13,7 @@ import {
   sniffPicture,
   storePicture,
 } from '../pictures';
+import { connectionGone, slots } from '../upload-slots';
 
 export const UPLOAD_PATH = '/1/upload';
 export const PICTURE_PREFIX = '/i/';
@@ -39,25 +40,6 @@ function keyMatches(expected: string, given: unknown): boolean {
  */
 export const UPLOADS_AT_ONCE = 4;
 
-function slots(size: number) {
-  let free = size;
-  const waiting: (() => void)[] = [];
-  return {
-    async take(): Promise<() => void> {
-      if (free > 0) free -= 1;
-      else await new Promise<void>((resolve) => waiting.push(resolve));
-      let given = false;
-      return () => {
-        if (given) return;
-        given = true;
-        const next = waiting.shift();
-        if (next) next();
-        else free += 1;
-      };
-    },
-  };
-}
-
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   const uploadSlots = slots(UPLOADS_AT_ONCE);
   app.post(
@@ -69,11 +51,17 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request, reply) => {
-      const release = await uploadSlots.take();
+      // A client that goes away while it waits or sends gives its place back at once.
+      const gone = connectionGone(request.raw.socket);
       try {
-        return await hostPicture(request, reply);
+        const release = await uploadSlots.take(gone.signal);
+        try {
+          return await hostPicture(request, reply);
+        } finally {
+          release();
+        }
       } finally {
-        release();
+        gone.done();
       }
     },
   );
