@@ -6,7 +6,7 @@ import {
   fillOtp,
   findByPhone,
   getOtp,
-  setPassword,
+  replacePassword,
   spendOtpAttempt,
   takeOtp,
   type PersonRow,
@@ -24,6 +24,7 @@ const MIN_PASSWORD_LENGTH = 6;
 
 const BAD_NUMBER = 'Please enter a valid 10-digit mobile number';
 const BAD_SIGN_IN = 'Mobile number or password is incorrect';
+const BAD_OLD_PASSWORD = 'Mobile number or old password is incorrect';
 const BAD_CODE = 'The code is incorrect or has expired; please ask for a new one';
 
 /** Only approved field officers with a password may sign in. */
@@ -113,8 +114,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (newPassword === oldPassword) return fail('The new password must differ from the old one', null);
 
     const result = await checkPassword(ctx, phone, oldPassword);
-    if (typeof result === 'string') return fail(result || 'Mobile number or old password is incorrect', null);
-    setPassword(ctx.db, result.user_id, await hashSecret(newPassword, ctx.hashCost));
+    if (typeof result === 'string') return fail(result || BAD_OLD_PASSWORD, null);
+    const newHash = await hashSecret(newPassword, ctx.hashCost);
+    // Another change may have replaced the hash the old password was checked against meanwhile.
+    if (!replacePassword(ctx.db, result.user_id, result.password_hash as string, newHash)) {
+      return fail(BAD_OLD_PASSWORD, null);
+    }
     return ok('Password changed successfully', null);
   });
 }
