@@ -1,3 +1,4 @@
+import type { AddressBudget } from './address-limit';
 import type { Db } from './db';
 import type { LoginGuard } from './login-guard';
 import type { HashCost } from './passwords';
@@ -11,6 +12,8 @@ export interface AppContext {
   now: () => number;
   onOtp: (phoneNumber: string, code: string) => void;
   guard: LoginGuard;
+  /** One-time codes asked per client address. */
+  codeBudget: AddressBudget;
   /** scrypt cost of new hashes. */
   hashCost: HashCost;
 }

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { AddressBudget } from './address-limit';
 import type { AppContext } from './context';
 import { openDb, type Db } from './db';
 import { fail } from './envelope';
@@ -9,7 +10,7 @@ import { installFaults } from './faults';
 import { API_BODY_LIMIT, BodyTooLargeError, FieldTooLongError } from './forms';
 import { LoginGuard } from './login-guard';
 import { installRequestGuards } from './request-guards';
-import { DEFAULT_COST, type HashCost } from './passwords';
+import { DEFAULT_COST, HashQueueFullError, type HashCost } from './passwords';
 import { accountRoutes } from './routes/account';
 import { enrolmentRoutes } from './routes/enrolment';
 import { networkRoutes } from './routes/network';
@@ -67,8 +68,9 @@ function errorReply(error: FastifyError, request: FastifyRequest, reply: Fastify
     code,
     code >= 500 ? 'Something went wrong on the server' : 'Malformed request',
   ];
-  if (error instanceof FieldTooLongError) message = error.message;
-  if (status >= 500) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+  if (error instanceof FieldTooLongError || error instanceof HashQueueFullError) message = error.message;
+  if (status >= 500 && !(error instanceof HashQueueFullError))
+    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
   return sendError(request, reply, status, message);
 }
 
@@ -110,6 +112,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now,
     onOtp: opts.onOtp ?? ((phone, code) => console.log(`One-time code for ${phone}: ${code}`)),
     guard: new LoginGuard(now),
+    codeBudget: new AddressBudget(now),
     hashCost: opts.hashCost ?? DEFAULT_COST,
   };
 

@@ -62,10 +62,20 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const form = await readForm(request, API_LIMITS);
     const phone = field(form, 'username');
     if (!MOBILE_PATTERN.test(phone)) return fail(BAD_NUMBER, null);
+    // Checked before the claim, spent only with it: a refusal here leaves the number's window alone,
+    // and asks the number's window already refuses cost this address nothing.
+    if (!ctx.codeBudget.has(request.ip)) {
+      const seconds = ctx.codeBudget.waitSeconds(request.ip);
+      return fail(
+        `Too many codes were asked from here; please try again in ${seconds} second${seconds === 1 ? '' : 's'}`,
+        null,
+      );
+    }
     const now = ctx.now();
     if (!claimOtpSend(ctx.db, phone, now, OTP_TTL_MS, OTP_RESEND_MS)) {
       return fail('A code was sent a moment ago; please wait before asking again', null);
     }
+    ctx.codeBudget.spend(request.ip);
     // The same work and the same reply whether or not the number has an account,
     // so neither the answer nor its timing tells which numbers have one.
     const code = String(randomInt(0, 10000)).padStart(4, '0');
