@@ -48,6 +48,8 @@ function hashPool(): Piscina {
     minThreads: 0,
     maxThreads: HASH_THREADS,
     maxQueue: HASH_QUEUE,
+    // First come, first hashed: by default a task that finds no free thread goes back to the end of the queue.
+    stricterFIFO: true,
     // Idle threads end, so a quiet stand-in holds no hash memory.
     idleTimeout: 30_000,
   });
