@@ -9,6 +9,7 @@ import { fail } from './envelope';
 import { installFaults } from './faults';
 import { API_BODY_LIMIT, BodyTooLargeError, FieldTooLongError } from './forms';
 import { LoginGuard } from './login-guard';
+import { clientErrorReply, errorBody, installReplyRules, refusalText, REPLY_HEADERS } from './reply-rules';
 import { installRequestGuards } from './request-guards';
 import { DEFAULT_COST, HashQueueFullError, type HashCost } from './passwords';
 import { accountRoutes } from './routes/account';
@@ -77,7 +78,14 @@ function errorReply(error: FastifyError, request: FastifyRequest, reply: Fastify
 /** A refusal in the shape the path's clients read; the image host has no 200 refusals. */
 function sendError(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
   if (request.url.startsWith(UPLOAD_PATH)) return uploadError(reply, status === 200 ? 400 : status, message);
-  return reply.code(status).send(fail(message, null));
+  return reply.code(status).send(errorBody(request.url, status, message));
+}
+
+/** A malformed address (`/i/%zz`) or a name too long for any route: answered without the framework's code or the address. */
+function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  reply.headers(REPLY_HEADERS);
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return sendError(request, reply, 404, refusalText(404));
+  return sendError(request, reply, 400, refusalText(400));
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -85,6 +93,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     logger: false,
     bodyLimit: API_BODY_LIMIT,
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientErrorReply,
     // Node's own server, so the time-outs are checked every second rather than every 30 s.
     serverFactory: (handler) => {
       const server = createServer(
@@ -130,6 +140,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return errorReply(new BodyTooLargeError() as FastifyError, request, reply);
     }
   });
+  installReplyRules(app);
   if (opts.testFaults) installFaults(app);
   if (opts.logger) {
     app.addHook('onResponse', async (request, reply) => {

@@ -100,18 +100,22 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   }
 
-  app.get(`${PICTURE_PREFIX}:name`, async (request, reply) => {
-    const { name } = request.params as { name: string };
+  // A wildcard rather than a parameter: a name of any length reaches this route and its 404.
+  app.get(`${PICTURE_PREFIX}*`, async (request, reply) => {
+    const name = (request.params as { '*': string })['*'];
     const mime = mimeForName(name);
     const file = path.join(ctx.uploadDir, name);
     const info = mime ? await stat(file).catch(() => undefined) : undefined;
     if (!mime || !info?.isFile())
       return reply.code(404).send({ status: 404, success: false, error: { message: 'No such picture' } });
-    return reply
-      .type(mime)
-      .header('content-length', info.size)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(createReadStream(file));
+    return (
+      reply
+        .type(mime)
+        .header('content-length', info.size)
+        .header('x-content-type-options', 'nosniff')
+        // Identity documents: no shared cache may keep a copy.
+        .header('cache-control', 'private')
+        .send(createReadStream(file))
+    );
   });
 }
