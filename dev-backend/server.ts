@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { AddressBudget } from './address-limit';
+import { forTerminal } from './console-text';
 import type { AppContext } from './context';
 import { openDb, type Db } from './db';
 import { fail } from './envelope';
@@ -71,7 +72,9 @@ function errorReply(error: FastifyError, request: FastifyRequest, reply: Fastify
   ];
   if (error instanceof FieldTooLongError || error instanceof HashQueueFullError) message = error.message;
   if (status >= 500 && !(error instanceof HashQueueFullError))
-    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    console.error(
+      forTerminal(`${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`),
+    );
   return sendError(request, reply, status, message);
 }
 
@@ -120,7 +123,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     uploadDir: opts.uploadDir,
     publicUrl: typeof opts.publicUrl === 'function' ? opts.publicUrl : () => opts.publicUrl as string,
     now,
-    onOtp: opts.onOtp ?? ((phone, code) => console.log(`One-time code for ${phone}: ${code}`)),
+    onOtp: opts.onOtp ?? ((phone, code) => console.log(forTerminal(`One-time code for ${phone}: ${code}`))),
     guard: new LoginGuard(now),
     codeBudget: new AddressBudget(now),
     hashCost: opts.hashCost ?? DEFAULT_COST,
@@ -145,7 +148,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.logger) {
     app.addHook('onResponse', async (request, reply) => {
       const pathname = request.url.split('?')[0];
-      console.log(`${request.method} ${pathname} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      console.log(forTerminal(`${request.method} ${pathname} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`));
     });
   }
 
