@@ -41,7 +41,6 @@ describe('npm run backend -- approve', () => {
         expect(stdout).toMatch(
           /^Approved \\x1b\[2J\\x1b\[HAsha\\u202e \(Field Officer, user [0-9]+\); temporary password/,
         );
-        // eslint-disable-next-line no-control-regex
         expect(stdout).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/);
       } finally {
         await server.stop();
