@@ -14,6 +14,7 @@ const USAGE = `Velmora stand-in backend
   npm run backend -- settings --json
 
 Settings: VELMORA_DEMO_PASSWORD, VELMORA_UPLOAD_KEY, VELMORA_CORS_ORIGINS (comma list);
+VELMORA_UPLOAD_QUOTA_MB (default 2048) and VELMORA_DISK_FLOOR_MB (default 512) bound the uploads;
 VELMORA_TEST_FAULTS=1 opens the test-only fault routes.
 Unset values are generated once and kept in settings.json in the data folder:
 VELMORA_DATA_DIR or --data, default dev-backend/data (it also holds the database and the uploads).`;

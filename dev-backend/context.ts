@@ -1,5 +1,6 @@
 import type { AddressBudget } from './address-limit';
 import type { Db } from './db';
+import type { UploadQuota } from './upload-quota';
 import type { LoginGuard } from './login-guard';
 import type { HashCost } from './passwords';
 
@@ -14,6 +15,8 @@ export interface AppContext {
   guard: LoginGuard;
   /** One-time codes asked per client address. */
   codeBudget: AddressBudget;
+  /** Room left for pictures in the data folder and on its disk. */
+  uploadQuota: UploadQuota;
   /** scrypt cost of new hashes. */
   hashCost: HashCost;
 }

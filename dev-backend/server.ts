@@ -19,6 +19,10 @@ import { networkRoutes } from './routes/network';
 import { planRoutes } from './routes/plans';
 import { UPLOAD_BODY_LIMIT, UPLOAD_PATH, uploadError, uploadRoutes } from './routes/upload';
 import { webRoutes } from './routes/web';
+import { DEFAULT_DISK_FLOOR_MB, DEFAULT_UPLOAD_QUOTA_MB } from './settings';
+import { UploadQuota } from './upload-quota';
+
+const MB = 1024 * 1024;
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -43,6 +47,10 @@ export interface ServerOptions {
   hashCost?: HashCost;
   /** Test-only: the fault routes under /__test/faults and their hook. */
   testFaults?: boolean;
+  /** The most the data folder may hold before uploads are refused; default 2 GB. */
+  uploadQuotaBytes?: number;
+  /** Uploads are refused while the disk has less free space than this; default 512 MB. */
+  diskFloorBytes?: number;
 }
 
 /** Whole request, headers and body, must arrive within this; slow senders are cut off. */
@@ -126,6 +134,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     onOtp: opts.onOtp ?? ((phone, code) => console.log(forTerminal(`One-time code for ${phone}: ${code}`))),
     guard: new LoginGuard(now),
     codeBudget: new AddressBudget(now),
+    uploadQuota: new UploadQuota({
+      uploadDir: opts.uploadDir,
+      otherFiles: opts.dbFile === ':memory:' ? [] : ['', '-wal', '-shm'].map((suffix) => opts.dbFile + suffix),
+      quotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_MB * MB,
+      floorBytes: opts.diskFloorBytes ?? DEFAULT_DISK_FLOOR_MB * MB,
+    }),
     hashCost: opts.hashCost ?? DEFAULT_COST,
   };
 

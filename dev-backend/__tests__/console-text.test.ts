@@ -26,7 +26,7 @@ describe('npm run backend -- approve', () => {
     async () => {
       const server = await startTestServer();
       try {
-        const fields = applicant({
+        const fields = applicant(server, {
           role: '2',
           plan_id: '4',
           user_id: await mainUserId(server),

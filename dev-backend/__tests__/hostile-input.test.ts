@@ -50,7 +50,7 @@ const OPERATIONS: [string, () => [string, string][]][] = [
       ['plan_id', ''],
     ],
   ],
-  ['registration', () => applicant({ user_id: mainId })],
+  ['registration', () => applicant(server, { user_id: mainId })],
   ...['member-list', 'approved-fo-list', 'pending-fo-list', 'fo-list', 'childfolist'].map(
     (op): [string, () => [string, string][]] => [op, () => [['user_id', mainId]]],
   ),

@@ -10,6 +10,7 @@ import {
   decodeBase64,
   MAX_PICTURE_BYTES,
   mimeForName,
+  PICTURE_NAME,
   sniffPicture,
   storePicture,
 } from '../pictures';
@@ -18,6 +19,27 @@ import { connectionGone, slots } from '../upload-slots';
 export const UPLOAD_PATH = '/1/upload';
 export const PICTURE_PREFIX = '/i/';
 export const UPLOAD_BODY_LIMIT = 45 * 1024 * 1024;
+// Room for the form's boundaries and part headers around the picture's text, when guessing its size from the body's.
+const FORM_OVERHEAD = 4096;
+
+/** An address this server handed out for a picture: its public origin, `/i/`, a stored picture's name. */
+export function isOwnPicture(address: string, publicUrl: string): boolean {
+  try {
+    const url = new URL(address);
+    const name = url.pathname.slice(PICTURE_PREFIX.length);
+    return (
+      url.origin === new URL(publicUrl).origin &&
+      url.pathname.startsWith(PICTURE_PREFIX) &&
+      PICTURE_NAME.test(name) &&
+      url.search === '' &&
+      url.hash === '' &&
+      url.username === '' &&
+      url.password === ''
+    );
+  } catch {
+    return false;
+  }
+}
 
 /** The image host's error shape. */
 export function uploadError(reply: FastifyReply, code: number, message: string) {
@@ -52,6 +74,11 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       // A client that goes away while it waits or sends gives its place back at once.
+      // A store without room for the declared body's picture refuses before the body is read or a place is taken.
+      const declared = Number(request.headers['content-length'] ?? 0);
+      const full = await ctx.uploadQuota.reserve(Math.max(0, Math.floor(declared * 0.75) - FORM_OVERHEAD));
+      if (typeof full === 'string') return uploadError(reply, 507, full);
+      full(false);
       const gone = connectionGone(request.raw.socket);
       try {
         const release = await uploadSlots.take(gone.signal);
@@ -83,7 +110,15 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     const kind = sniffPicture(bytes);
     if (!kind) return uploadError(reply, 400, 'Only PNG, JPEG, WebP and GIF pictures are accepted');
 
-    const name = await storePicture(ctx.uploadDir, bytes, kind);
+    const room = await ctx.uploadQuota.reserve(bytes.length);
+    if (typeof room === 'string') return uploadError(reply, 507, room);
+    let name: string;
+    try {
+      name = await storePicture(ctx.uploadDir, bytes, kind);
+      room(true);
+    } finally {
+      room(false);
+    }
     const url = `${ctx.publicUrl()}${PICTURE_PREFIX}${name}`;
     const id = name.slice(0, name.indexOf('.'));
     return {
