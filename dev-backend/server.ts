@@ -6,7 +6,6 @@ import { AddressBudget } from './address-limit';
 import { forTerminal } from './console-text';
 import type { AppContext } from './context';
 import { openDb, type Db } from './db';
-import { fail } from './envelope';
 import { installFaults } from './faults';
 import { API_BODY_LIMIT, BodyTooLargeError, FieldTooLongError } from './forms';
 import { LoginGuard } from './login-guard';
@@ -181,7 +180,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.staticDir) {
     await webRoutes(app, opts.staticDir);
   } else {
-    app.setNotFoundHandler((request, reply) => reply.code(404).send(fail('Not found', null)));
+    app.setNotFoundHandler((request, reply) => reply.code(404).send(errorBody(request.url, 404, refusalText(404))));
   }
   return app;
 }
