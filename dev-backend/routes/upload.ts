@@ -73,12 +73,12 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request, reply) => {
-      // A client that goes away while it waits or sends gives its place back at once.
       // A store without room for the declared body's picture refuses before the body is read or a place is taken.
       const declared = Number(request.headers['content-length'] ?? 0);
       const full = await ctx.uploadQuota.reserve(Math.max(0, Math.floor(declared * 0.75) - FORM_OVERHEAD));
       if (typeof full === 'string') return uploadError(reply, 507, full);
       full(false);
+      // A client that goes away while it waits or sends gives its place back at once.
       const gone = connectionGone(request.raw.socket);
       try {
         const release = await uploadSlots.take(gone.signal);
