@@ -1,8 +1,10 @@
 // Load benchmark of the stand-in: sign-ins and list queries from 50 clients on
 // loopback, each phase a fixed 20 s, requests per second and latency printed,
-// and the list-query figure while sign-ins run. Figures only; nothing asserts.
+// the list-query figure while sign-ins run, 1 MB uploads while 16 sign-ins
+// hash, and sign-ins while 20 clients ask codes for random numbers. Figures
+// only; nothing asserts.
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -18,7 +20,7 @@ const REQUEST_TIMEOUT_MS = 10_000;
 const MAIN = '9876543210';
 
 type Body = { bytes: Buffer; type: string };
-type Kind = 'sign-in' | 'list';
+type Kind = 'sign-in' | 'list' | 'upload' | 'code';
 type Tally = { latencies: number[]; errors: number; refused: number };
 
 async function multipart(fields: Record<string, string>): Promise<Body> {
@@ -206,9 +208,24 @@ async function main() {
     const signInBody = await multipart({ username: MAIN, password });
     const signedIn = await post(new Agent({ keepAlive: false }), `${api}verify-otp`, signInBody);
     const signIn = JSON.parse(signedIn.text).data as { user_id: number };
-    const urls = { 'sign-in': `${api}verify-otp`, list: `${api}member-list` };
+    const urls = {
+      'sign-in': `${api}verify-otp`,
+      list: `${api}member-list`,
+      upload: `${origin}/1/upload?key=${uploadKey}`,
+      code: `${api}sendotp`,
+    };
     const signIns = await Promise.all(demoAccounts().map((a) => multipart({ username: a.phone_number, password })));
-    const bodies = { 'sign-in': signIns, list: [await multipart({ user_id: String(signIn.user_id) })] };
+    // A 1 MB photo (random bytes do not compress), and code requests for numbers nobody has.
+    const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), randomBytes(1024 * 1024 - 4)]);
+    const codeAsks = await Promise.all(
+      Array.from({ length: 2000 }, () => multipart({ username: String(7_000_000_000 + randomInt(999_999_999)) })),
+    );
+    const bodies = {
+      'sign-in': signIns,
+      list: [await multipart({ user_id: String(signIn.user_id) })],
+      upload: [await multipart({ image: photo.toString('base64') })],
+      code: codeAsks,
+    };
 
     console.log(`stand-in on ${origin}; ${CLIENTS} clients, ${SECONDS} s a phase, loopback only`);
     const rows: Row[] = [];
@@ -220,6 +237,20 @@ async function main() {
         [
           ['sign-in', CLIENTS / 2],
           ['list', CLIENTS / 2],
+        ],
+      ],
+      [
+        '1 MB uploads while 16 sign-ins hash',
+        [
+          ['sign-in', 16],
+          ['upload', 1],
+        ],
+      ],
+      [
+        'sign-ins while 20 clients ask codes for random numbers',
+        [
+          ['sign-in', 10],
+          ['code', 20],
         ],
       ],
     ] as [string, [Kind, number][]][]) {

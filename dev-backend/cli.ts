@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { approveByPhone } from './approve';
+import { forTerminal } from './console-text';
 import { openDb } from './db';
 import { FAULTS_PATH } from './faults';
 import { DEFAULT_DATA_DIR, loadSettings } from './settings';
@@ -13,6 +14,7 @@ const USAGE = `Velmora stand-in backend
   npm run backend -- settings --json
 
 Settings: VELMORA_DEMO_PASSWORD, VELMORA_UPLOAD_KEY, VELMORA_CORS_ORIGINS (comma list);
+VELMORA_UPLOAD_QUOTA_MB (default 2048) and VELMORA_DISK_FLOOR_MB (default 512) bound the uploads;
 VELMORA_TEST_FAULTS=1 opens the test-only fault routes.
 Unset values are generated once and kept in settings.json in the data folder:
 VELMORA_DATA_DIR or --data, default dev-backend/data (it also holds the database and the uploads).`;
@@ -49,18 +51,18 @@ async function start(args: string[]): Promise<void> {
     testFaults,
   });
   const width = Math.max(...server.demoAccounts.map((a) => a.name.length));
-  console.log(`Velmora stand-in backend on ${server.url}`);
-  console.log(`  API:       ${server.url}/velmora/api/api/`);
+  console.log(forTerminal(`Velmora stand-in backend on ${server.url}`));
+  console.log(forTerminal(`  API:       ${server.url}/velmora/api/api/`));
   // This local stand-in prints its own generated secrets: the developer needs them to sign in and build.
   // eslint-disable-next-line no-restricted-syntax
-  console.log(`  Upload:    ${server.url}/1/upload  (key ${server.settings.uploadKey})`);
-  if (values.static) console.log(`  Web app:   ${server.publicUrl}/`);
-  if (testFaults) console.log(`  Faults:    ${server.url}${FAULTS_PATH} (test only)`);
-  console.log(`  Database:  ${server.dbFile}`);
+  console.log(forTerminal(`  Upload:    ${server.url}/1/upload  (key ${server.settings.uploadKey})`));
+  if (values.static) console.log(forTerminal(`  Web app:   ${server.publicUrl}/`));
+  if (testFaults) console.log(forTerminal(`  Faults:    ${server.url}${FAULTS_PATH} (test only)`));
+  console.log(forTerminal(`  Database:  ${server.dbFile}`));
   // eslint-disable-next-line no-restricted-syntax
-  console.log(`\nDemo sign-in, password ${server.settings.demoPassword}:`);
+  console.log(`\n${forTerminal(`Demo sign-in, password ${server.settings.demoPassword}:`)}`);
   for (const account of server.demoAccounts) {
-    console.log(`  ${account.phone_number}  ${account.name.padEnd(width)}  ${account.note}`);
+    console.log(forTerminal(`  ${account.phone_number}  ${account.name.padEnd(width)}  ${account.note}`));
   }
   console.log('');
   let closing: Promise<void> | undefined;
@@ -82,7 +84,7 @@ async function approve(args: string[]): Promise<void> {
   try {
     const approvals = await approveByPhone(db, phone);
     if (approvals.length === 0) {
-      console.log(`No pending enrolment for ${phone}`);
+      console.log(forTerminal(`No pending enrolment for ${phone}`));
       process.exitCode = 1;
     }
     for (const a of approvals) {
@@ -90,7 +92,7 @@ async function approve(args: string[]): Promise<void> {
         ? `; temporary password ${a.temporaryPassword} (must be changed at first sign-in)`
         : '';
       // The one place the new officer's first password is shown, once, to the person approving.
-      console.log(`Approved ${a.name} (${a.role_name}, user ${a.user_id})${handover}`);
+      console.log(forTerminal(`Approved ${a.name} (${a.role_name}, user ${a.user_id})${handover}`));
     }
   } finally {
     db.close();
@@ -100,8 +102,8 @@ async function approve(args: string[]): Promise<void> {
 function settings(args: string[]): void {
   const { values } = parseArgs({ args, options: { json: { type: 'boolean', default: false } } });
   const current = loadSettings(DATA_DIR);
-  if (values.json) console.log(JSON.stringify(current));
-  else for (const [key, value] of Object.entries(current)) console.log(`${key}: ${String(value)}`);
+  if (values.json) console.log(forTerminal(JSON.stringify(current)));
+  else for (const [key, value] of Object.entries(current)) console.log(forTerminal(`${key}: ${String(value)}`));
 }
 
 async function main(): Promise<void> {
@@ -116,6 +118,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
+  console.error(forTerminal(err instanceof Error ? err.message : err));
   process.exit(1);
 });

@@ -206,11 +206,16 @@ export function approvePerson(db: Db, userId: number, passwordHash: string | nul
   ).run(passwordHash, passwordHash, userId);
 }
 
-export function setPassword(db: Db, userId: number, passwordHash: string): void {
-  db.prepare('UPDATE people SET password_hash = ?, force_reset_password = 0 WHERE user_id = ?').run(
-    passwordHash,
-    userId,
-  );
+/**
+ * Replaces the password only if the stored hash is still the one the old
+ * password was checked against, in one statement: of changes made at once,
+ * one wins and the others find the hash gone.
+ */
+export function replacePassword(db: Db, userId: number, checkedHash: string, passwordHash: string): boolean {
+  const result = db
+    .prepare('UPDATE people SET password_hash = ?, force_reset_password = 0 WHERE user_id = ? AND password_hash = ?')
+    .run(passwordHash, userId, checkedHash);
+  return result.changes === 1;
 }
 
 // ---- one-time codes ----

@@ -30,7 +30,10 @@ export function isRealDate(value: string): boolean {
   );
 }
 
-type Check = [failed: (p: PersonFields) => boolean, message: string];
+/** Whether an address names a picture on this server's own image host. */
+export type OwnPicture = (address: string) => boolean;
+
+type Check = [failed: (p: PersonFields, own: OwnPicture) => boolean, message: string];
 
 const PICTURES: [keyof PersonFields, string, boolean][] = [
   ['adhara_image_front', 'Aadhaar card front', true],
@@ -50,6 +53,11 @@ const CHECKS: Check[] = [
       (p) => p[key] !== '' && !isHostedUrl(p[key]),
       `The ${label} picture has not finished uploading; please pick it again`,
     ],
+    // The app shows these addresses; one on another host could point anywhere, the phone's own network included.
+    [
+      (p, own) => p[key] !== '' && !own(p[key]),
+      `The ${label} picture must be one uploaded from the app; please pick it again`,
+    ],
   ]),
   [(p) => blank(p.nominee_name), 'Please Enter Nominee Name'],
   [(p) => p.relation !== '' && !RELATIONS.includes(p.relation), 'Please choose the nominee relation from the list'],
@@ -63,9 +71,9 @@ const CHECKS: Check[] = [
 ];
 
 /** The first problem with an applicant's details, or undefined when they may be stored. */
-export function enrolmentProblem(person: PersonFields): string | undefined {
+export function enrolmentProblem(person: PersonFields, ownPicture: OwnPicture): string | undefined {
   const longField = (Object.keys(person) as (keyof PersonFields)[]).find((key) => person[key].length > MAX_TEXT);
   if (longField) return `${longField} is too long`;
-  for (const [failed, message] of CHECKS) if (failed(person)) return message;
+  for (const [failed, message] of CHECKS) if (failed(person, ownPicture)) return message;
   return undefined;
 }

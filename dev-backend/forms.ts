@@ -26,6 +26,14 @@ export class FieldTooLongError extends Error {
   }
 }
 
+/** The client went away (closed or reset its connection) before its request was handled. */
+export class ClientGoneError extends Error {
+  readonly statusCode = 400;
+  constructor() {
+    super('The request was cut off');
+  }
+}
+
 /** A body that is not a well-formed multipart form. */
 export class MalformedFormError extends Error {
   readonly statusCode = 400;
@@ -56,6 +64,10 @@ export async function readForm(request: FastifyRequest, limits: FormLimits): Pro
     raw.pause();
     cutOff(new BodyTooLargeError());
   };
+  // A client that goes away mid-body would leave the parser waiting for the rest for good.
+  const gone = () => {
+    if (!raw.complete) cutOff(new ClientGoneError());
+  };
   const parts = request
     .parts({ limits: { fieldSize: limits.fieldSize, fields: limits.fields, files: 0, parts: limits.fields } })
     [Symbol.asyncIterator]();
@@ -67,6 +79,8 @@ export async function readForm(request: FastifyRequest, limits: FormLimits): Pro
   };
   let next = settle(parts.next());
   raw.on('data', count);
+  raw.once('close', gone);
+  if (raw.destroyed) gone();
   settle(overLimit);
 
   let tooLong: string | undefined;
@@ -88,6 +102,7 @@ export async function readForm(request: FastifyRequest, limits: FormLimits): Pro
     throw new MalformedFormError(err);
   } finally {
     raw.off('data', count);
+    raw.off('close', gone);
   }
   if (tooLong !== undefined) throw new FieldTooLongError(tooLong);
   return form;

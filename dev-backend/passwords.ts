@@ -1,4 +1,7 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
+import { Piscina } from 'piscina';
 
 /** scrypt's cost parameters; stored in every hash, so the cost can be raised without breaking older hashes. */
 export interface HashCost {
@@ -23,13 +26,46 @@ function usable(cost: HashCost): boolean {
   return whole && N > 1 && (N & (N - 1)) === 0 && r <= 32 && p <= 16 && memoryFor(cost) <= MAX_MEMORY;
 }
 
-// The callback form runs on libuv's thread pool, so hashing never blocks the event loop.
-function derive(secret: string, salt: Buffer, cost: HashCost): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(secret.normalize('NFC'), salt, KEY_LENGTH, { ...cost, maxmem: memoryFor(cost) }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
+/** More hashes are waiting than the pool may queue: the caller answers "busy" instead of waiting ever longer. */
+export class HashQueueFullError extends Error {
+  readonly statusCode = 503;
+  constructor() {
+    super('The server is busy; please try again in a moment');
+  }
+}
+
+/** Threads that hash at once; each holds the hash's memory (128 MB at the default cost) while it runs. */
+export const HASH_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
+/** Hashes that may wait for a thread; a longer queue would only answer after the client gave up. */
+export const HASH_QUEUE = 128;
+
+// Hashing has threads of its own: on libuv's pool (crypto.scrypt's callback
+// form) sixteen sign-ins took all four threads that file writes need too.
+let pool: Piscina | undefined;
+function hashPool(): Piscina {
+  pool ??= new Piscina({
+    filename: path.join(__dirname, 'hash-worker.js'),
+    minThreads: 0,
+    maxThreads: HASH_THREADS,
+    maxQueue: HASH_QUEUE,
+    // First come, first hashed: by default a task that finds no free thread goes back to the end of the queue.
+    stricterFIFO: true,
+    // Idle threads end, so a quiet stand-in holds no hash memory.
+    idleTimeout: 30_000,
   });
+  return pool;
+}
+
+async function derive(secret: string, salt: Buffer, cost: HashCost): Promise<Buffer> {
+  const work = hashPool();
+  if (work.queueSize >= HASH_QUEUE) throw new HashQueueFullError();
+  const key: Uint8Array = await work.run({
+    secret: secret.normalize('NFC'),
+    salt,
+    keyLength: KEY_LENGTH,
+    options: { ...cost, maxmem: memoryFor(cost) },
+  });
+  return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
 }
 
 /** "scrypt$N$r$p$salt$hash" (hex). */

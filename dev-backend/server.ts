@@ -2,20 +2,26 @@ import { createServer } from 'node:http';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { AddressBudget } from './address-limit';
+import { forTerminal } from './console-text';
 import type { AppContext } from './context';
 import { openDb, type Db } from './db';
-import { fail } from './envelope';
 import { installFaults } from './faults';
 import { API_BODY_LIMIT, BodyTooLargeError, FieldTooLongError } from './forms';
 import { LoginGuard } from './login-guard';
+import { clientErrorReply, errorBody, installReplyRules, refusalText, REPLY_HEADERS } from './reply-rules';
 import { installRequestGuards } from './request-guards';
-import { DEFAULT_COST, type HashCost } from './passwords';
+import { DEFAULT_COST, HashQueueFullError, type HashCost } from './passwords';
 import { accountRoutes } from './routes/account';
 import { enrolmentRoutes } from './routes/enrolment';
 import { networkRoutes } from './routes/network';
 import { planRoutes } from './routes/plans';
 import { UPLOAD_BODY_LIMIT, UPLOAD_PATH, uploadError, uploadRoutes } from './routes/upload';
 import { webRoutes } from './routes/web';
+import { DEFAULT_DISK_FLOOR_MB, DEFAULT_UPLOAD_QUOTA_MB } from './settings';
+import { UploadQuota } from './upload-quota';
+
+const MB = 1024 * 1024;
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -40,6 +46,10 @@ export interface ServerOptions {
   hashCost?: HashCost;
   /** Test-only: the fault routes under /__test/faults and their hook. */
   testFaults?: boolean;
+  /** The most the data folder may hold before uploads are refused; default 2 GB. */
+  uploadQuotaBytes?: number;
+  /** Uploads are refused while the disk has less free space than this; default 512 MB. */
+  diskFloorBytes?: number;
 }
 
 /** Whole request, headers and body, must arrive within this; slow senders are cut off. */
@@ -67,15 +77,25 @@ function errorReply(error: FastifyError, request: FastifyRequest, reply: Fastify
     code,
     code >= 500 ? 'Something went wrong on the server' : 'Malformed request',
   ];
-  if (error instanceof FieldTooLongError) message = error.message;
-  if (status >= 500) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+  if (error instanceof FieldTooLongError || error instanceof HashQueueFullError) message = error.message;
+  if (status >= 500 && !(error instanceof HashQueueFullError))
+    console.error(
+      forTerminal(`${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`),
+    );
   return sendError(request, reply, status, message);
 }
 
 /** A refusal in the shape the path's clients read; the image host has no 200 refusals. */
 function sendError(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
   if (request.url.startsWith(UPLOAD_PATH)) return uploadError(reply, status === 200 ? 400 : status, message);
-  return reply.code(status).send(fail(message, null));
+  return reply.code(status).send(errorBody(request.url, status, message));
+}
+
+/** A malformed address (`/i/%zz`) or a name too long for any route: answered without the framework's code or the address. */
+function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  reply.headers(REPLY_HEADERS);
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return sendError(request, reply, 404, refusalText(404));
+  return sendError(request, reply, 400, refusalText(400));
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -83,6 +103,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     logger: false,
     bodyLimit: API_BODY_LIMIT,
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientErrorReply,
     // Node's own server, so the time-outs are checked every second rather than every 30 s.
     serverFactory: (handler) => {
       const server = createServer(
@@ -108,8 +130,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     uploadDir: opts.uploadDir,
     publicUrl: typeof opts.publicUrl === 'function' ? opts.publicUrl : () => opts.publicUrl as string,
     now,
-    onOtp: opts.onOtp ?? ((phone, code) => console.log(`One-time code for ${phone}: ${code}`)),
+    onOtp: opts.onOtp ?? ((phone, code) => console.log(forTerminal(`One-time code for ${phone}: ${code}`))),
     guard: new LoginGuard(now),
+    codeBudget: new AddressBudget(now),
+    uploadQuota: new UploadQuota({
+      uploadDir: opts.uploadDir,
+      otherFiles: opts.dbFile === ':memory:' ? [] : ['', '-wal', '-shm'].map((suffix) => opts.dbFile + suffix),
+      quotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_MB * MB,
+      floorBytes: opts.diskFloorBytes ?? DEFAULT_DISK_FLOOR_MB * MB,
+    }),
     hashCost: opts.hashCost ?? DEFAULT_COST,
   };
 
@@ -127,11 +156,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return errorReply(new BodyTooLargeError() as FastifyError, request, reply);
     }
   });
+  installReplyRules(app);
   if (opts.testFaults) installFaults(app);
   if (opts.logger) {
     app.addHook('onResponse', async (request, reply) => {
       const pathname = request.url.split('?')[0];
-      console.log(`${request.method} ${pathname} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      console.log(forTerminal(`${request.method} ${pathname} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`));
     });
   }
 
@@ -150,7 +180,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.staticDir) {
     await webRoutes(app, opts.staticDir);
   } else {
-    app.setNotFoundHandler((request, reply) => reply.code(404).send(fail('Not found', null)));
+    app.setNotFoundHandler((request, reply) => reply.code(404).send(errorBody(request.url, 404, refusalText(404))));
   }
   return app;
 }

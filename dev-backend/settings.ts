@@ -12,6 +12,25 @@ export interface Settings {
   corsOrigins: string[];
   /** Host names to answer besides the machine's own (VELMORA_ALLOWED_HOSTS). */
   allowedHosts: string[];
+  /** The most the data folder may hold before uploads are refused (VELMORA_UPLOAD_QUOTA_MB). */
+  uploadQuotaBytes: number;
+  /** Uploads are refused while the disk has less free space than this (VELMORA_DISK_FLOOR_MB). */
+  diskFloorBytes: number;
+}
+
+const MB = 1024 * 1024;
+export const DEFAULT_UPLOAD_QUOTA_MB = 2048;
+export const DEFAULT_DISK_FLOOR_MB = 512;
+
+/** A size in MB from the environment: a number, fractions allowed, at least `least`. */
+function megabytes(env: Env, name: string, fallback: number, least: number): number {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return fallback * MB;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < least) {
+    throw new Error(`${name} must be a number of megabytes${least > 0 ? ' above 0' : ''}, e.g. ${fallback}`);
+  }
+  return Math.floor(value * MB);
 }
 
 interface StoredSettings {
@@ -87,5 +106,7 @@ export function loadSettings(dataDir: string, env: Env = process.env): Settings 
     uploadKey: fromEnvKey ?? (next.uploadKey as string),
     corsOrigins: [...DEFAULT_CORS_ORIGINS, ...parseList(env.VELMORA_CORS_ORIGINS)],
     allowedHosts: parseList(env.VELMORA_ALLOWED_HOSTS),
+    uploadQuotaBytes: megabytes(env, 'VELMORA_UPLOAD_QUOTA_MB', DEFAULT_UPLOAD_QUOTA_MB, Number.MIN_VALUE),
+    diskFloorBytes: megabytes(env, 'VELMORA_DISK_FLOOR_MB', DEFAULT_DISK_FLOOR_MB, 0),
   };
 }

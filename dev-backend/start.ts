@@ -76,6 +76,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     now: options.now,
     testFaults: options.testFaults,
     hashCost: options.hashCost,
+    uploadQuotaBytes: settings.uploadQuotaBytes,
+    diskFloorBytes: settings.diskFloorBytes,
   });
   if (isEmpty(app.db)) await seedDemoData(app.db, settings.demoPassword, options.hashCost);
 

@@ -39,6 +39,16 @@ async function post(request: APIRequestContext, path: string, fields: Record<str
   return (await response.json()) as Envelope;
 }
 
+// A 1x1 PNG.
+const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+/** Hosts a picture on the stand-in's image host, as the form does, and gives its address. */
+async function hostedPicture(request: APIRequestContext, uploadKey: string): Promise<string> {
+  const response = await request.post(`/1/upload?key=${uploadKey}`, { multipart: { image: PNG_BASE64 } });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { data: { display_url: string } }).data.display_url;
+}
+
 /** Enrols a field officer under `enroller` through the stand-in's API and approves it as the CLI does. */
 async function enrolApprovedOfficer(
   request: APIRequestContext,
@@ -47,6 +57,7 @@ async function enrolApprovedOfficer(
   plan: string,
   name: string,
   phone: string,
+  picture: string,
 ): Promise<number> {
   const reply = await post(request, 'registration', {
     role: '2',
@@ -57,8 +68,8 @@ async function enrolApprovedOfficer(
     email: '',
     address: '7 Ring Road, Mysuru',
     pin: '570001',
-    adhara_image_front: 'https://img.example.org/front.png',
-    adhara_image_back: 'https://img.example.org/back.png',
+    adhara_image_front: picture,
+    adhara_image_back: picture,
     pan_card_front: '',
     passport: '',
     nominee_name: 'Lata Rao',
@@ -207,10 +218,19 @@ test.describe('failures the user can see', () => {
     const tag = Date.now().toString(36);
     const base = `8${String(Date.now()).slice(-7)}`;
     const lead = `Lead ${tag}`;
-    const leadId = await enrolApprovedOfficer(request, stand.dbFile, enroller, plan, lead, `${base}99`);
+    const picture = await hostedPicture(request, stand.uploadKey);
+    const leadId = await enrolApprovedOfficer(request, stand.dbFile, enroller, plan, lead, `${base}99`, picture);
     for (let i = 1; i <= 40; i++) {
       const n = String(i).padStart(2, '0');
-      await enrolApprovedOfficer(request, stand.dbFile, String(leadId), plan, `Row ${tag} ${n}`, `${base}${n}`);
+      await enrolApprovedOfficer(
+        request,
+        stand.dbFile,
+        String(leadId),
+        plan,
+        `Row ${tag} ${n}`,
+        `${base}${n}`,
+        picture,
+      );
     }
 
     await signIn(page, stand.enrollerPhone, stand.demoPassword);

@@ -176,3 +176,30 @@ describe('sign-in with a one-time code', () => {
     expect(server.otps.has(unknown)).toBe(false);
   });
 });
+
+describe('one-time codes asked from one address', () => {
+  const ask = async (phone: string) => (await server.call('sendotp', { username: phone })).body;
+  const randomNumbers = (count: number, from: number) => Array.from({ length: count }, (_, i) => String(from + i));
+
+  it('sends ten at once, then asks that address to wait while sign-ins go on', async () => {
+    clock += 60 * 60 * 1000; // a full budget
+    const first = await Promise.all(randomNumbers(10, 9100000000).map(ask));
+    expect(first.map((r) => r.message)).toEqual(first.map(() => 'OTP sent'));
+    const refused = await ask('9100000010');
+    expect(refused).toMatchObject({ status: 0, data: null });
+    expect(refused.message).toMatch(/^Too many codes were asked from here; please try again in [0-9]+ seconds?$/);
+    // The refusal claimed nothing: once the address has budget again, that number gets its code.
+    clock += 6_000;
+    expect(await ask('9100000010')).toMatchObject({ status: 1, message: 'OTP sent' });
+    expect((await ask('9100000011')).status).toBe(0);
+    expect((await server.call('verify-otp', { username: MAIN, password })).body.status).toBe(1);
+  });
+
+  it('spends nothing on asks the number itself refuses', async () => {
+    clock += 60 * 60 * 1000;
+    await ask('9100000100');
+    for (let i = 0; i < 20; i += 1) expect((await ask('9100000100')).message).toMatch(/please wait/);
+    const others = await Promise.all(randomNumbers(9, 9100000200).map(ask));
+    expect(others.every((r) => r.message === 'OTP sent')).toBe(true);
+  });
+});

@@ -116,3 +116,32 @@ describe('one-time codes asked for all at once', () => {
     BURST_TIMEOUT,
   );
 });
+
+describe('password changes sent all at once', () => {
+  it(
+    'one change wins, its password works, and every other one is refused',
+    async () => {
+      const phone = '9876543212';
+      const newPasswords = Array.from({ length: 20 }, (_, i) => `changed-${i}-pw`);
+      const replies = await burst(
+        'resetpassword',
+        newPasswords.map((next) => ({
+          user_phone_number: phone,
+          old_password: password,
+          new_password: next,
+          confirm_password: next,
+        })),
+      );
+      const won = replies.flatMap((r, i) => (r.status === 1 ? [newPasswords[i]] : []));
+      expect(won).toHaveLength(1);
+      expect(
+        replies.filter((r) => r.status !== 1).every((r) => r.message === WRONG_OLD || LOCKED.test(r.message)),
+      ).toBe(true);
+      const signIn = async (secret: string) =>
+        (await server.call('verify-otp', { username: phone, password: secret })).body;
+      expect(await signIn(won[0])).toMatchObject({ status: 1 });
+      expect(await signIn(password)).toMatchObject({ status: 0, message: WRONG_SIGN_IN });
+    },
+    BURST_TIMEOUT,
+  );
+});

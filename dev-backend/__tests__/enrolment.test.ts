@@ -1,6 +1,15 @@
 import { approveByPhone } from '../approve';
 import { openDb } from '../db';
-import { applicant, MAIN, mainUserId, startTestServer, TEST_COST, value, type TestServer } from './helpers';
+import {
+  applicant,
+  MAIN,
+  mainUserId,
+  pictureAddress,
+  startTestServer,
+  TEST_COST,
+  value,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let mainId: string;
@@ -12,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 const enrol = (overrides: Record<string, string> = {}) => {
-  const fields = applicant({ user_id: mainId, ...overrides });
+  const fields = applicant(server, { user_id: mainId, ...overrides });
   return server.call('registration', fields).then((reply) => ({ ...reply, fields }));
 };
 
@@ -110,7 +119,7 @@ describe('enrolment', () => {
     const { body } = await enrol({
       email: '',
       relation: '',
-      pan_card_front: 'https://img.example/p.jpg',
+      pan_card_front: pictureAddress(server, `${'c'.repeat(32)}.jpg`),
       passport: '',
     });
     expect(body.status).toBe(1);
@@ -156,6 +165,32 @@ describe('enrolment', () => {
       'The PAN card picture has not finished uploading; please pick it again',
     ],
     ['passport', 'javascript:alert(1)', 'The passport picture has not finished uploading; please pick it again'],
+    // addresses the app would load that are not this server's pictures
+    [
+      'adhara_image_front',
+      'http://169.254.169.254/latest/meta-data/iam/security-credentials/',
+      'The Aadhaar card front picture must be one uploaded from the app; please pick it again',
+    ],
+    [
+      'adhara_image_back',
+      'https://img.example.org/i/0123456789abcdef0123456789abcdef.png',
+      'The Aadhaar card back picture must be one uploaded from the app; please pick it again',
+    ],
+    [
+      'pan_card_front',
+      '<own>/velmora/api/api/member-list',
+      'The PAN card picture must be one uploaded from the app; please pick it again',
+    ],
+    [
+      'passport',
+      '<own>/i/settings.json',
+      'The passport picture must be one uploaded from the app; please pick it again',
+    ],
+    [
+      'passport',
+      'http://localhost:1/i/0123456789abcdef0123456789abcdef.png',
+      'The passport picture must be one uploaded from the app; please pick it again',
+    ],
     ['nominee_name', '', 'Please Enter Nominee Name'],
     ['relation', 'Cousin', 'Please choose the nominee relation from the list'],
     ['nominee_phn', '123', 'Nominee phone number must be 10 digits'],
@@ -169,7 +204,7 @@ describe('enrolment', () => {
     ['branch_name', '', 'Please Enter Branch Name'],
   ])('refuses %s = %p', async (name, bad, message) => {
     const before = (await server.call('member-list', { user_id: mainId })).body.data.length;
-    const { http, body } = await enrol({ [name]: bad });
+    const { http, body } = await enrol({ [name]: bad.replace('<own>', server.publicUrl) });
     expect(http).toBe(200);
     expect(body).toEqual({ status: 0, message, data: null });
     expect((await server.call('member-list', { user_id: mainId })).body.data).toHaveLength(before);

@@ -76,8 +76,13 @@ export function freshPhone(): string {
   return String(nextPhone);
 }
 
-/** The enrolment form in the order the app sends it. */
-export function applicant(overrides: Record<string, string> = {}): [string, string][] {
+/** An address in the form the server's own image host hands out. */
+export function pictureAddress(server: { publicUrl: string }, name = '0123456789abcdef0123456789abcdef.png'): string {
+  return `${server.publicUrl}/i/${name}`;
+}
+
+/** The enrolment form in the order the app sends it, its pictures on `server`'s image host. */
+export function applicant(server: { publicUrl: string }, overrides: Record<string, string> = {}): [string, string][] {
   const base: [string, string][] = [
     ['role', '3'],
     ['plan_id', '1'],
@@ -87,8 +92,8 @@ export function applicant(overrides: Record<string, string> = {}): [string, stri
     ['email', 'REF-204'],
     ['address', '12, Lalbagh Road, Bengaluru'],
     ['pin', '560027'],
-    ['adhara_image_front', 'http://localhost:8787/i/front.png'],
-    ['adhara_image_back', 'http://localhost:8787/i/back.png'],
+    ['adhara_image_front', pictureAddress(server, `${'f'.repeat(32)}.png`)],
+    ['adhara_image_back', pictureAddress(server, `${'b'.repeat(32)}.jpg`)],
     ['pan_card_front', ''],
     ['passport', ''],
     ['nominee_name', 'Ravi Kamath'],

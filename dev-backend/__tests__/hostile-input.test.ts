@@ -50,7 +50,8 @@ const OPERATIONS: [string, () => [string, string][]][] = [
       ['plan_id', ''],
     ],
   ],
-  ['registration', () => applicant({ user_id: mainId })],
+  // Called once before the server starts, for the field names only.
+  ['registration', () => applicant(server ?? { publicUrl: '' }, { user_id: mainId })],
   ...['member-list', 'approved-fo-list', 'pending-fo-list', 'fo-list', 'childfolist'].map(
     (op): [string, () => [string, string][]] => [op, () => [['user_id', mainId]]],
   ),

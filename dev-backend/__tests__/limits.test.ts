@@ -16,7 +16,7 @@ async function send(path: string, init: RequestInit) {
 
 describe('requests the operations do not accept', () => {
   it('refuses a field over 64 KB with a message', async () => {
-    const form = formOf(applicant({ address: 'x'.repeat(65 * 1024) }));
+    const form = formOf(applicant(server, { address: 'x'.repeat(65 * 1024) }));
     expect(await send('registration', { body: form })).toEqual({
       http: 200,
       body: { status: 0, message: 'address is too long', data: null },

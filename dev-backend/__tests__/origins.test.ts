@@ -47,7 +47,7 @@ const port = () => new URL(server.url).port;
 
 describe('pages of other sites', () => {
   it('cannot enrol anyone: a foreign Origin is refused with 403 and nothing is stored', async () => {
-    const form = applicant({ user_id: mainId });
+    const form = applicant(server, { user_id: mainId });
     const reply = await post('/velmora/api/api/registration', { origin: 'http://evil.example' }, formOf(form));
     expect(reply.status).toBe(403);
     expect(JSON.parse(reply.body)).toMatchObject({ status: 0, data: null });

@@ -33,6 +33,24 @@ describe('settings', () => {
     if (existsSync(file)) expect(readFileSync(file, 'utf8')).not.toMatch(/from-env-pass|abab/);
   });
 
+  it.each([
+    [{}, 2048 * 1024 * 1024, 512 * 1024 * 1024],
+    [{ VELMORA_UPLOAD_QUOTA_MB: '0.5', VELMORA_DISK_FLOOR_MB: '0' }, 512 * 1024, 0],
+    [{ VELMORA_UPLOAD_QUOTA_MB: ' 100 ', VELMORA_DISK_FLOOR_MB: '' }, 100 * 1024 * 1024, 512 * 1024 * 1024],
+  ])('reads the upload quota and the disk floor from %p', (env, quota, floor) => {
+    expect(loadSettings(dir, env)).toMatchObject({ uploadQuotaBytes: quota, diskFloorBytes: floor });
+  });
+
+  it.each([
+    ['VELMORA_UPLOAD_QUOTA_MB', '0'],
+    ['VELMORA_UPLOAD_QUOTA_MB', '2GB'],
+    ['VELMORA_UPLOAD_QUOTA_MB', '-5'],
+    ['VELMORA_DISK_FLOOR_MB', '-1'],
+    ['VELMORA_DISK_FLOOR_MB', 'lots'],
+  ])('refuses %s=%p, naming the setting', (name, text) => {
+    expect(() => loadSettings(dir, { [name]: text })).toThrow(name);
+  });
+
   it.each(['ABCDEF0123456789ABCDEF0123456789', 'abc', 'g'.repeat(32)])('rejects the upload key %p', (key) => {
     expect(() => loadSettings(dir, { VELMORA_UPLOAD_KEY: key })).toThrow('VELMORA_UPLOAD_KEY');
   });

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import path from 'node:path';
+import { UPLOADS_AT_ONCE } from '../routes/upload';
 import { formOf, PNG_BYTES, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -176,5 +177,132 @@ describe('an upload cut off mid-body', () => {
     expect(stored()).toEqual(before);
     // and the server goes on taking pictures
     expect((await upload(PNG_BYTES.toString('base64'))).http).toBe(200);
+  });
+});
+
+describe('uploads whose clients go away', () => {
+  /** Starts an upload that sends `part` of its body and then waits; the returned function drops its connection. */
+  const startPartial = async (part: number) => {
+    const form = new Response(formOf({ image: randomBytes(256 * 1024).toString('base64') }));
+    const type = form.headers.get('content-type') as string;
+    const whole = Buffer.from(await form.arrayBuffer());
+    const request = httpRequest(`${server.url}/1/upload?key=${server.settings.uploadKey}`, {
+      method: 'POST',
+      headers: { 'content-type': type, 'content-length': whole.length },
+    });
+    request.on('error', () => {});
+    if (part > 0) request.write(whole.subarray(0, Math.floor(whole.length * part)));
+    else request.flushHeaders();
+    return () => request.destroy();
+  };
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('gives every place back, waiting or mid-body, so the next upload is hosted', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      // The first ones take every place and stop mid-body; as many again wait behind them,
+      // some with nothing of their body sent, some with part of it.
+      const reading = await Promise.all(Array.from({ length: UPLOADS_AT_ONCE }, () => startPartial(0.5)));
+      await pause(150);
+      const waiting = await Promise.all(
+        Array.from({ length: UPLOADS_AT_ONCE }, (_, i) => startPartial(i % 2 ? 0.3 : 0)),
+      );
+      await pause(150);
+      waiting.forEach((drop) => drop());
+      await pause(50);
+      reading.forEach((drop) => drop());
+      await pause(50);
+    }
+    const response = await fetch(`${server.url}/1/upload?key=${server.settings.uploadKey}`, {
+      method: 'POST',
+      body: formOf({ image: PNG_BYTES.toString('base64') }),
+      // A place still held would leave this waiting until the server's own time-out.
+      signal: AbortSignal.timeout(5000),
+    });
+    expect(response.status).toBe(200);
+  });
+});
+
+describe('a full picture store', () => {
+  let operatorLines: jest.SpyInstance;
+  beforeEach(() => {
+    operatorLines = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => operatorLines.mockRestore());
+
+  const uploadTo = async (target: TestServer, image: string) => {
+    const response = await fetch(`${target.url}/1/upload?key=${target.settings.uploadKey}`, {
+      method: 'POST',
+      body: formOf({ image }),
+    });
+    return { http: response.status, body: await response.json() };
+  };
+  const folderBytes = (dir: string): number =>
+    readdirSync(dir, { withFileTypes: true }).reduce(
+      (sum, entry) =>
+        sum +
+        (entry.isDirectory() ? folderBytes(path.join(dir, entry.name)) : statSync(path.join(dir, entry.name)).size),
+      0,
+    );
+
+  it('refuses with 507 once the data folder would pass its quota, and never passes it', async () => {
+    const small = await startTestServer({ env: { VELMORA_UPLOAD_QUOTA_MB: '8' } });
+    try {
+      const replies = [];
+      for (let i = 0; i < 12; i += 1) replies.push(await uploadTo(small, photo(1).toString('base64')));
+      const codes = replies.map((r) => r.http);
+      const firstRefused = codes.indexOf(507);
+      expect(firstRefused).toBeGreaterThan(0);
+      expect(codes.slice(0, firstRefused).every((code) => code === 200)).toBe(true);
+      expect(replies[firstRefused].body).toEqual({
+        status: 507,
+        success: false,
+        error: { message: expect.stringMatching(/^Storage is full: the picture store may hold 8 MB/) },
+      });
+      expect(folderBytes(small.dataDir)).toBeLessThanOrEqual(8 * 1024 * 1024);
+      // The operator hears of it once, with the setting to change, not once per refused upload.
+      expect(replies.filter((r) => r.http === 507).length).toBeGreaterThan(1);
+      expect(operatorLines).toHaveBeenCalledTimes(1);
+      expect(operatorLines.mock.calls[0][0]).toMatch(/^Uploads refused \(507\): .*VELMORA_UPLOAD_QUOTA_MB/);
+      // A declared body whose picture cannot fit is refused before any of it is sent.
+      const status = await new Promise<number>((resolve, reject) => {
+        const request = httpRequest(`${small.url}/1/upload?key=${small.settings.uploadKey}`, {
+          method: 'POST',
+          headers: { 'content-type': 'multipart/form-data; boundary=b', 'content-length': 8 * 1024 * 1024 },
+        });
+        request.on('response', (response) => {
+          resolve(response.statusCode ?? 0);
+          request.destroy();
+        });
+        request.on('error', reject);
+        request.flushHeaders();
+      });
+      expect(status).toBe(507);
+    } finally {
+      await small.stop();
+    }
+  });
+
+  it('refuses with 507 while the disk is under its free-space floor, storing nothing', async () => {
+    const floored = await startTestServer({ env: { VELMORA_DISK_FLOOR_MB: String(1024 ** 3) } });
+    try {
+      const { http, body } = await uploadTo(floored, PNG_BYTES.toString('base64'));
+      expect(http).toBe(507);
+      expect(body.error.message).toMatch(/^Storage is full: the disk is down to its last/);
+      expect(existsSync(path.join(floored.dataDir, 'uploads'))).toBe(false);
+    } finally {
+      await floored.stop();
+    }
+  });
+
+  it('takes uploads side by side only while they fit together', async () => {
+    const small = await startTestServer({ env: { VELMORA_UPLOAD_QUOTA_MB: '6' } });
+    try {
+      const replies = await Promise.all(Array.from({ length: 10 }, () => uploadTo(small, photo(1).toString('base64'))));
+      expect(replies.filter((r) => r.http === 507).length).toBeGreaterThan(0);
+      expect(replies.every((r) => r.http === 200 || r.http === 507)).toBe(true);
+      expect(folderBytes(small.dataDir)).toBeLessThanOrEqual(6 * 1024 * 1024);
+    } finally {
+      await small.stop();
+    }
   });
 });

@@ -6,7 +6,7 @@ import {
   fillOtp,
   findByPhone,
   getOtp,
-  setPassword,
+  replacePassword,
   spendOtpAttempt,
   takeOtp,
   type PersonRow,
@@ -24,6 +24,7 @@ const MIN_PASSWORD_LENGTH = 6;
 
 const BAD_NUMBER = 'Please enter a valid 10-digit mobile number';
 const BAD_SIGN_IN = 'Mobile number or password is incorrect';
+const BAD_OLD_PASSWORD = 'Mobile number or old password is incorrect';
 const BAD_CODE = 'The code is incorrect or has expired; please ask for a new one';
 
 /** Only approved field officers with a password may sign in. */
@@ -61,10 +62,20 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const form = await readForm(request, API_LIMITS);
     const phone = field(form, 'username');
     if (!MOBILE_PATTERN.test(phone)) return fail(BAD_NUMBER, null);
+    // Checked before the claim, spent only with it: a refusal here leaves the number's window alone,
+    // and asks the number's window already refuses cost this address nothing.
+    if (!ctx.codeBudget.has(request.ip)) {
+      const seconds = ctx.codeBudget.waitSeconds(request.ip);
+      return fail(
+        `Too many codes were asked from here; please try again in ${seconds} second${seconds === 1 ? '' : 's'}`,
+        null,
+      );
+    }
     const now = ctx.now();
     if (!claimOtpSend(ctx.db, phone, now, OTP_TTL_MS, OTP_RESEND_MS)) {
       return fail('A code was sent a moment ago; please wait before asking again', null);
     }
+    ctx.codeBudget.spend(request.ip);
     // The same work and the same reply whether or not the number has an account,
     // so neither the answer nor its timing tells which numbers have one.
     const code = String(randomInt(0, 10000)).padStart(4, '0');
@@ -113,8 +124,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (newPassword === oldPassword) return fail('The new password must differ from the old one', null);
 
     const result = await checkPassword(ctx, phone, oldPassword);
-    if (typeof result === 'string') return fail(result || 'Mobile number or old password is incorrect', null);
-    setPassword(ctx.db, result.user_id, await hashSecret(newPassword, ctx.hashCost));
+    if (typeof result === 'string') return fail(result || BAD_OLD_PASSWORD, null);
+    const newHash = await hashSecret(newPassword, ctx.hashCost);
+    // Another change may have replaced the hash the old password was checked against meanwhile.
+    if (!replacePassword(ctx.db, result.user_id, result.password_hash as string, newHash)) {
+      return fail(BAD_OLD_PASSWORD, null);
+    }
     return ok('Password changed successfully', null);
   });
 }

@@ -5,6 +5,7 @@ import { enrolmentProblem } from '../enrolment-check';
 import { fail, ok } from '../envelope';
 import { API_LIMITS, field, readForm } from '../forms';
 import { apiPath, ID_PATTERN } from './api-path';
+import { isOwnPicture } from './upload';
 
 const PERSON_FIELDS: (keyof PersonFields)[] = [
   'name',
@@ -45,7 +46,7 @@ export function enrolmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
 
     const person = Object.fromEntries(PERSON_FIELDS.map((key) => [key, field(form, key)])) as unknown as PersonFields;
-    const problem = enrolmentProblem(person);
+    const problem = enrolmentProblem(person, (address) => isOwnPicture(address, ctx.publicUrl()));
     if (problem) return fail(problem, null);
     if (findByPhone(ctx.db, person.phone_number, role)) {
       return fail(`This phone number is already registered as a ${role === 2 ? 'field officer' : 'member'}`, null);

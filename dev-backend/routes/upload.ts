@@ -10,13 +10,36 @@ import {
   decodeBase64,
   MAX_PICTURE_BYTES,
   mimeForName,
+  PICTURE_NAME,
   sniffPicture,
   storePicture,
 } from '../pictures';
+import { connectionGone, slots } from '../upload-slots';
 
 export const UPLOAD_PATH = '/1/upload';
 export const PICTURE_PREFIX = '/i/';
 export const UPLOAD_BODY_LIMIT = 45 * 1024 * 1024;
+// Room for the form's boundaries and part headers around the picture's text, when guessing its size from the body's.
+const FORM_OVERHEAD = 4096;
+
+/** An address this server handed out for a picture: its public origin, `/i/`, a stored picture's name. */
+export function isOwnPicture(address: string, publicUrl: string): boolean {
+  try {
+    const url = new URL(address);
+    const name = url.pathname.slice(PICTURE_PREFIX.length);
+    return (
+      url.origin === new URL(publicUrl).origin &&
+      url.pathname.startsWith(PICTURE_PREFIX) &&
+      PICTURE_NAME.test(name) &&
+      url.search === '' &&
+      url.hash === '' &&
+      url.username === '' &&
+      url.password === ''
+    );
+  } catch {
+    return false;
+  }
+}
 
 /** The image host's error shape. */
 export function uploadError(reply: FastifyReply, code: number, message: string) {
@@ -39,25 +62,6 @@ function keyMatches(expected: string, given: unknown): boolean {
  */
 export const UPLOADS_AT_ONCE = 4;
 
-function slots(size: number) {
-  let free = size;
-  const waiting: (() => void)[] = [];
-  return {
-    async take(): Promise<() => void> {
-      if (free > 0) free -= 1;
-      else await new Promise<void>((resolve) => waiting.push(resolve));
-      let given = false;
-      return () => {
-        if (given) return;
-        given = true;
-        const next = waiting.shift();
-        if (next) next();
-        else free += 1;
-      };
-    },
-  };
-}
-
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   const uploadSlots = slots(UPLOADS_AT_ONCE);
   app.post(
@@ -69,11 +73,22 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request, reply) => {
-      const release = await uploadSlots.take();
+      // A store without room for the declared body's picture refuses before the body is read or a place is taken.
+      const declared = Number(request.headers['content-length'] ?? 0);
+      const full = await ctx.uploadQuota.reserve(Math.max(0, Math.floor(declared * 0.75) - FORM_OVERHEAD));
+      if (typeof full === 'string') return uploadError(reply, 507, full);
+      full(false);
+      // A client that goes away while it waits or sends gives its place back at once.
+      const gone = connectionGone(request.raw.socket);
       try {
-        return await hostPicture(request, reply);
+        const release = await uploadSlots.take(gone.signal);
+        try {
+          return await hostPicture(request, reply);
+        } finally {
+          release();
+        }
       } finally {
-        release();
+        gone.done();
       }
     },
   );
@@ -95,7 +110,15 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     const kind = sniffPicture(bytes);
     if (!kind) return uploadError(reply, 400, 'Only PNG, JPEG, WebP and GIF pictures are accepted');
 
-    const name = await storePicture(ctx.uploadDir, bytes, kind);
+    const room = await ctx.uploadQuota.reserve(bytes.length);
+    if (typeof room === 'string') return uploadError(reply, 507, room);
+    let name: string;
+    try {
+      name = await storePicture(ctx.uploadDir, bytes, kind);
+      room(true);
+    } finally {
+      room(false);
+    }
     const url = `${ctx.publicUrl()}${PICTURE_PREFIX}${name}`;
     const id = name.slice(0, name.indexOf('.'));
     return {
@@ -112,18 +135,22 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   }
 
-  app.get(`${PICTURE_PREFIX}:name`, async (request, reply) => {
-    const { name } = request.params as { name: string };
+  // A wildcard rather than a parameter: a name of any length reaches this route and its 404.
+  app.get(`${PICTURE_PREFIX}*`, async (request, reply) => {
+    const name = (request.params as { '*': string })['*'];
     const mime = mimeForName(name);
     const file = path.join(ctx.uploadDir, name);
     const info = mime ? await stat(file).catch(() => undefined) : undefined;
     if (!mime || !info?.isFile())
       return reply.code(404).send({ status: 404, success: false, error: { message: 'No such picture' } });
-    return reply
-      .type(mime)
-      .header('content-length', info.size)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(createReadStream(file));
+    return (
+      reply
+        .type(mime)
+        .header('content-length', info.size)
+        .header('x-content-type-options', 'nosniff')
+        // Identity documents: no shared cache may keep a copy.
+        .header('cache-control', 'private')
+        .send(createReadStream(file))
+    );
   });
 }
