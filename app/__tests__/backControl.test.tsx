@@ -56,10 +56,11 @@ describe('on a stack screen', () => {
       'Back',
     ],
   ])('does what %s does', async (_what, stack, label) => {
-    await renderApp({ stack, session });
+    const first = await renderApp({ stack, session });
     fireEvent.press(screen.getByRole('button', { name: label }));
     await flush();
     const byScreen = mainStack();
+    first.unmount();
 
     await renderApp({ stack, session });
     await pressBack();
