@@ -7,7 +7,6 @@ import { makeForm } from '../../api/form';
 import { verifyOtp } from '../../api/operations';
 import type { Envelope, SessionRecord } from '../../api/types';
 import { CALL_FAILED } from '../../services/failureTexts';
-import { useMountedRef } from '../../services/hooks';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { prefetchRoute } from '../../services/prefetch';
@@ -34,7 +33,6 @@ export function validation(previous: string, next: string): string {
 
 export default function Login({ navigation }: ScreenProps<'Login'>) {
   const [state, setState] = useState({ username: '', password: '' });
-  const mounted = useMountedRef();
   const sending = useBusy();
 
   const usersavedata = (record: unknown) => {
@@ -45,7 +43,6 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   };
 
   const login_callback = (reply: Envelope<SessionRecord>, username: string) => {
-    if (!mounted.current) return;
     const outcome = signInOutcome(reply);
     if (outcome.kind === 'alert') {
       showAlert(outcome.text);
@@ -81,7 +78,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
       verifyOtp,
       form,
       (reply) => login_callback(reply, username),
-      () => mounted.current && showAlert(CALL_FAILED.signIn),
+      () => showAlert(CALL_FAILED.signIn),
     );
   };
 

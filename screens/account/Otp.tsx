@@ -8,7 +8,6 @@ import { makeForm } from '../../api/form';
 import { verifyOtp } from '../../api/operations';
 import { Envelope, isOne, SessionRecord, shown } from '../../api/types';
 import { CALL_FAILED } from '../../services/failureTexts';
-import { useMountedRef } from '../../services/hooks';
 import { useWindowMetrics } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
@@ -25,7 +24,6 @@ type State = { mobileno: string; otp_code: string };
 
 export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
   const [state, setState] = useState<State>({ mobileno: shown(route.params?.mobileno), otp_code: '' });
-  const mounted = useMountedRef();
   const sending = useBusy();
   const { width } = useWindowMetrics();
   const greeted = useRef(false);
@@ -45,7 +43,6 @@ export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
   };
 
   const verifyOtp_callback = (reply: Envelope<SessionRecord>) => {
-    if (!mounted.current) return;
     if (isOne(reply?.status)) {
       usersavedata(reply.data);
       moveTo(navigation, 'Home');
@@ -60,7 +57,7 @@ export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
       ['username', state.mobileno],
       ['otp', state.otp_code],
     ]);
-    sending.send(verifyOtp, form, verifyOtp_callback, () => mounted.current && showAlert(CALL_FAILED.otp));
+    sending.send(verifyOtp, form, verifyOtp_callback, () => showAlert(CALL_FAILED.otp));
   };
 
   return (

@@ -81,7 +81,6 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
 
   // One reply handler for both forms (memb_reg_callback / fo_reg_callback).
   const memb_reg_callback = (reply: Envelope) => {
-    if (!mounted.current) return;
     showAlert(shown(reply?.message));
     // Home loads its rows again, so the new enrolment shows there at once.
     if (isOne(reply?.status)) moveTo(navigation, 'Home', { enrolled: Date.now() });
@@ -98,12 +97,7 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
       ['user_id', state.userdetails.user_id],
       ...rowFields(state),
     ]);
-    sending.send(
-      registration_form,
-      request,
-      memb_reg_callback,
-      () => mounted.current && showAlert(CALL_FAILED.enrolment),
-    );
+    sending.send(registration_form, request, memb_reg_callback, () => showAlert(CALL_FAILED.enrolment));
   };
 
   const calendar = (placement: Role['calendar']) =>

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { makeForm } from '../../api/form';
 import { child_fo_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord, shown } from '../../api/types';
 import { useListLoad, useMountedRef, useSessionRecord } from '../../services/hooks';
@@ -33,18 +32,16 @@ export default function Active_Fo_MemberList({ navigation, route }: ScreenProps<
   const [state, setState] = useState<State>({ userdetails: '', active_fo_list: [] });
   const { user_id } = route.params;
   const mounted = useMountedRef();
-  const officers = useListLoad<Envelope>();
   const child_fo_list_callback = (reply: Envelope) => {
     setState((s) => ({ ...s, active_fo_list: listOf<NetworkRecord>(reply) }));
   };
   useSessionRecord(mounted, (record) => {
     showAlert(shown(user_id));
-    if (!record) return;
-    setState((s) => ({ ...s, userdetails: record }));
-    // The officer of this level, not the signed-in user.
-    const form = () => makeForm([['user_id', user_id]]);
-    officers.load((onReply, onFailure) => child_fo_list(form(), onReply, onFailure), child_fo_list_callback);
+    if (record) setState((s) => ({ ...s, userdetails: record }));
   });
+  // The officer of this level, not the signed-in user; asked for once the session is read.
+  const signedIn = state.userdetails !== '';
+  const officers = useListLoad(child_fo_list, signedIn ? [['user_id', user_id]] : null, child_fo_list_callback);
 
   // A push, not a move by name: every level stays on the stack.
   const open_officer = (row: NetworkRecord) =>

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { makeForm } from '../../api/form';
 import { fo_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
 import { useListLoad, useMountedRef, useSessionRecord } from '../../services/hooks';
@@ -15,16 +14,14 @@ type State = { userdetails: SessionRecord | ''; fo_list: NetworkRecord[]; disabl
 export default function FOMembers({ navigation }: ScreenProps<'FOMembers'>) {
   const [state, setState] = useState<State>({ userdetails: '', fo_list: [], disabled: false });
   const mounted = useMountedRef();
-  const officers = useListLoad<Envelope>();
   const fo_list_callback = (reply: Envelope) => {
     setState((s) => ({ ...s, fo_list: listOf<NetworkRecord>(reply) }));
   };
   useSessionRecord(mounted, (record) => {
-    if (!record) return;
-    setState((s) => ({ ...s, userdetails: record }));
-    const form = () => makeForm([['user_id', record.user_id]]);
-    officers.load((onReply, onFailure) => fo_list(form(), onReply, onFailure), fo_list_callback);
+    if (record) setState((s) => ({ ...s, userdetails: record }));
   });
+  const user = state.userdetails;
+  const officers = useListLoad(fo_list, user ? [['user_id', user.user_id]] : null, fo_list_callback);
 
   const open_officer = (row: NetworkRecord) =>
     moveTo(navigation, 'Active_Fo_MemberList', { user_id: row.user_id as string | number });

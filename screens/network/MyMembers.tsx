@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 
-import { makeForm } from '../../api/form';
 import { member_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
 import { useListLoad, useMountedRef, useSessionRecord } from '../../services/hooks';
@@ -14,16 +13,14 @@ type State = { userdetails: SessionRecord | ''; mem_list: NetworkRecord[] };
 export default function MyMembers(_props: ScreenProps<'MyMembers'>) {
   const [state, setState] = useState<State>({ userdetails: '', mem_list: [] });
   const mounted = useMountedRef();
-  const members = useListLoad<Envelope>();
   const member_list_callback = (reply: Envelope) => {
     setState((s) => ({ ...s, mem_list: listOf<NetworkRecord>(reply) }));
   };
   useSessionRecord(mounted, (record) => {
-    if (!record) return;
-    setState((s) => ({ ...s, userdetails: record }));
-    const form = () => makeForm([['user_id', record.user_id]]);
-    members.load((onReply, onFailure) => member_list(form(), onReply, onFailure), member_list_callback);
+    if (record) setState((s) => ({ ...s, userdetails: record }));
   });
+  const user = state.userdetails;
+  const members = useListLoad(member_list, user ? [['user_id', user.user_id]] : null, member_list_callback);
 
   return (
     <View style={styles.page}>
