@@ -19,7 +19,7 @@ const SECTION_OF = Object.fromEntries(
 ) as Record<RowKey, string>;
 
 /** Room left above a row scrolled into view, so its section's heading shows too. */
-const ABOVE_ROW = 40;
+const ABOVE_ROW = 64;
 
 /**
  * The row of a failed check: `markRow` scrolls the entry's row into view and marks it;

@@ -90,7 +90,7 @@ describe('the row a failed check names', () => {
     fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 100, width: 300, height: 50 } } });
     fireEvent(laidOut(row), 'layout', { nativeEvent: { layout: { x: 0, y: 900, width: 320, height: 260 } } });
     press('SUBMIT');
-    expect(scrollTo).toHaveBeenLastCalledWith({ y: 960, animated: true });
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 936, animated: true });
     scrollTo.mockRestore();
   });
 });
