@@ -1,13 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Plan, shown } from '../../api/types';
 import { brandGradient, colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 import { AntDesign } from '../../components/icons';
 
-/** The texts of a list field; anything that is not a list shows no lines. */
+/** The texts of a list field, one line each, empty ones included; anything that is not a list shows no lines. */
 function lines(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(shown).filter((line) => line !== '') : [];
+  return Array.isArray(value) ? value.map(shown) : [];
 }
 
 function Line({ text }: { text: string }) {
@@ -21,10 +21,6 @@ function Line({ text }: { text: string }) {
 
 const HEADS = ['Bank Account Opening', 'Purchase', 'Permanent Customer'] as const;
 
-// Checkers read the block's texts run together; on the web a trailing blank, which takes no
-// room at a line's end, keeps "Opening" and "Purchase" two words there.
-const WORD_END = Platform.OS === 'web' ? ' ' : '';
-
 /** The sum row's three texts, as drawn under the heads. */
 function sumCells(plan: Plan): string[] {
   const total = shown(plan.permanent_customer);
@@ -32,8 +28,9 @@ function sumCells(plan: Plan): string[] {
 }
 
 /**
- * The main block's accessible name: what it does, then every text it shows in order,
- * so a speech-input user can press it by saying what they see.
+ * The main block's accessible name: what it does, then every text it shows in order, a blank
+ * between them (the drawn texts carry none of their own), so screen readers pause between the
+ * texts and a speech-input user can press it by saying what they see.
  */
 export function planCardLabel(plan: Plan): string {
   const shows = [shown(plan.permanent_customer), ...HEADS, ...sumCells(plan)].map((t) => t.trim()).filter(Boolean);
@@ -57,15 +54,11 @@ export default function PlanCard({ plan, details, onOpen, onToggleDetails }: Pro
         onPress={onOpen}
         style={styles.main}
       >
-        <Text style={styles.total}>
-          {total}
-          {WORD_END}
-        </Text>
+        <Text style={styles.total}>{total}</Text>
         <View style={styles.spread}>
           {HEADS.map((head) => (
             <Text key={head} style={styles.head}>
               {head}
-              {WORD_END}
             </Text>
           ))}
         </View>
