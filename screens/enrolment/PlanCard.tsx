@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Plan, shown } from '../../api/types';
 import { brandGradient, colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
@@ -28,13 +29,26 @@ function sumCells(plan: Plan): string[] {
 }
 
 /**
- * The main block's accessible name: what it does, then every text it shows in order, a blank
- * between them (the drawn texts carry none of their own), so screen readers pause between the
- * texts and a speech-input user can press it by saying what they see.
+ * The main block's accessible name: what it does, then every text it shows in order with a
+ * blank between them, so screen readers pause between the texts and a speech-input user can
+ * press it by saying what they see.
  */
 export function planCardLabel(plan: Plan): string {
   const shows = [shown(plan.permanent_customer), ...HEADS, ...sumCells(plan)].map((t) => t.trim()).filter(Boolean);
   return `Choose plan ${shown(plan.plan_name)}: ${shows.join(' ')}`;
+}
+
+/**
+ * On the web, checkers of a control's visible text against its name read the block's texts run
+ * together ("OpeningPurchase"). A blank of its own after each text keeps the words apart there
+ * while every drawn text stays exactly as given; it takes no room and readers skip it.
+ */
+function WordGap() {
+  return Platform.OS === 'web' ? (
+    <Text aria-hidden style={styles.wordGap}>
+      {' '}
+    </Text>
+  ) : null;
 }
 
 type Props = { plan: Plan; details: boolean; onOpen: () => void; onToggleDetails: () => void };
@@ -55,18 +69,21 @@ export default function PlanCard({ plan, details, onOpen, onToggleDetails }: Pro
         style={styles.main}
       >
         <Text style={styles.total}>{total}</Text>
+        <WordGap />
         <View style={styles.spread}>
           {HEADS.map((head) => (
-            <Text key={head} style={styles.head}>
-              {head}
-            </Text>
+            <Fragment key={head}>
+              <Text style={styles.head}>{head}</Text>
+              <WordGap />
+            </Fragment>
           ))}
         </View>
         <View style={styles.spread}>
           {sumCells(plan).map((cell, i) => (
-            <Text key={HEADS[i]} style={styles.cell}>
-              {cell}
-            </Text>
+            <Fragment key={HEADS[i]}>
+              <Text style={styles.cell}>{cell}</Text>
+              <WordGap />
+            </Fragment>
           ))}
         </View>
       </Pressable>
@@ -140,5 +157,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: spacing.xxs },
   star: { marginTop: 3, marginRight: spacing.s },
   lineText: { flexShrink: 1, color: colors.text, fontSize: type.note },
+  wordGap: { position: 'absolute' },
   centred: { textAlign: 'center', color: colors.text, fontSize: type.note, marginTop: spacing.xs },
 });
