@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { eachTestWithFakeBackend, FakeBackend } from '../../../testing/fakeBackend';
 import { colors } from '../../../theme';
-import { fillForm, messageBox, openForm, press, Spoil, type } from './formDriver';
+import { fillForm, messageBox, openForm, pickPicture, press, Spoil, type } from './formDriver';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
@@ -79,6 +79,25 @@ describe('the row a failed check names', () => {
     press('SUBMIT');
     expect(marked('Name')).toEqual(UNMARKED);
     expect(marked('Phone Number').hint).toBe('Please Enter Your Mobile Number');
+  });
+
+  it("a missing picture marks the pictures' section frame until it is picked", async () => {
+    await openForm();
+    await fillForm(backend, { adhara_image_back: false });
+    const frameColour = () => {
+      let at: ReactTestInstance | null = screen.getByRole('button', { name: 'Pick Aadhaar back picture' });
+      while (at && StyleSheet.flatten(at.props.style)?.borderColor !== colors.sectionFrame) {
+        if (StyleSheet.flatten(at.props.style)?.borderColor === colors.error) return colors.error;
+        at = at.parent;
+      }
+      return at ? colors.sectionFrame : undefined;
+    };
+    expect(frameColour()).toBe(colors.sectionFrame);
+    press('SUBMIT');
+    expect(messageBox()).toBe('Please Upload Adhara back image');
+    expect(frameColour()).toBe(colors.error);
+    await pickPicture('Aadhaar back picture', 'file:///gallery/back.png');
+    expect(frameColour()).toBe(colors.sectionFrame);
   });
 
   it('scrolls the row into view, with its section heading above it', async () => {
