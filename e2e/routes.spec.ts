@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { dismissDialog, openRoute, signIn } from './helpers';
+import { dismissDialog, LEVEL_HEADING, openRoute, signIn, untilStill } from './helpers';
 
 /**
  * Every route of the main stack drawn once at the phone size, each saved as a picture: a look at
@@ -58,7 +58,7 @@ test.describe('every route', () => {
     for (const stop of STOPS) {
       await openRoute(page, stop.route, stop.params);
       await expect(stop.shows(page).first()).toBeVisible();
-      await page.waitForTimeout(600); // the stack's slide-in
+      await untilStill(stop.shows(page).first()); // the stack's slide-in
       await page.screenshot({ path: `${SHOTS}/${stop.route}.png` });
       if (stop.alert) await dismissDialog(page);
       if (stop.details) {
@@ -74,7 +74,7 @@ test.describe('every route', () => {
       .first()
       .click();
     await dismissDialog(page);
-    await page.waitForTimeout(600);
+    await untilStill(page.getByText(LEVEL_HEADING).filter({ visible: true }));
     await page.screenshot({ path: `${SHOTS}/Active_Fo_MemberList.png` });
   });
 });
