@@ -1,15 +1,22 @@
 import { apipost, FailureCallback, ReplyCallback } from './apipost';
 import { uploadLimits } from './config';
 import { endpoints, EndpointKey, URL } from './endpoints';
+import type { Outcome } from './outcome';
 import type { Envelope, NetworkRecord, OfficerCard, Plan, SessionRecord, UploadReply } from './types';
 
-/**
- * Every operation: `callback` gets the reply object once; otherwise `onFailure`
- * hears why there is none (see `CallFailure`), once, and never both.
- */
-function post<D>(key: EndpointKey) {
-  return (form: FormData, callback: ReplyCallback<Envelope<D>>, onFailure?: FailureCallback) =>
-    apipost(URL.baseurl + endpoints[key], form, callback, onFailure);
+/** A backend operation: posts its form and ends in the parsed reply or why there is none, never both. */
+export type Operation<R> = (form: FormData) => Promise<Outcome<R>>;
+
+function post<D>(key: EndpointKey): Operation<Envelope<D>> {
+  return (form) =>
+    new Promise((resolve) =>
+      apipost<Envelope<D>>(
+        URL.baseurl + endpoints[key],
+        form,
+        (reply) => resolve({ ok: true, reply }),
+        (failure) => resolve({ ok: false, failure }),
+      ),
+    );
 }
 
 /** Sign-in with `username` + `password`, or `username` + `otp`. */

@@ -45,7 +45,7 @@ function DrawerContent(props: DrawerContentComponentProps) {
   const status = useDrawerStatus();
   const [drawn, setDrawn] = useState(Platform.OS !== 'web');
   if (!drawn && status === 'open') setDrawn(true);
-  return drawn ? <DrawerPanel {...props} /> : null;
+  return drawn ? <DrawerPanel navigation={props.navigation} state={props.state} /> : null;
 }
 
 export default function AppDrawer() {

@@ -33,9 +33,8 @@ function optionsFor(spec: RouteSpec): StackNavigationOptions {
         // its content clear of the bar's 70 points.
         headerTransparent: true,
         cardStyle,
-        header: ({ navigation, ...scene }) => (
+        header: ({ navigation }) => (
           <Header
-            scene={scene}
             title={header.title}
             back={header.back}
             footer={header.footer}

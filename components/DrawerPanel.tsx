@@ -21,7 +21,6 @@ type PanelProps = Pick<DrawerContentComponentProps, 'navigation' | 'state'> & {
   drawerPosition?: unknown;
   profile?: unknown;
   focused?: unknown;
-  [drawerInput: string]: unknown;
 };
 
 export default function DrawerPanel({ navigation, state }: PanelProps) {

@@ -8,18 +8,10 @@ import Footer, { FooterNavigation } from './Footer';
 import { BAR_HEIGHT, colors, iconSizes, shadows, spacing, type } from '../theme';
 import { MaterialCommunityIcons } from './icons';
 
-/** Titles whose bar has no background or shadow of its own. */
-export const PLAIN_BACKGROUND_TITLES = ['Search', 'Categories', 'Deals', 'Pro', 'Profile'];
-/** Titles whose left icon takes the accent colour. */
-export const ACCENT_ICON_TITLES = [
-  'Home',
-  'Products',
-  'Registration',
-  'My Profile',
-  'My Members',
-  'FO Members',
-  'ProductPurchaseEarnings',
-];
+/** Route titles whose bar has no background or shadow of its own. */
+export const PLAIN_BACKGROUND_TITLES = ['Profile'];
+/** Route titles whose left icon takes the accent colour. */
+export const ACCENT_ICON_TITLES = ['Home', 'Products', 'Registration', 'My Members', 'FO Members'];
 
 export type HeaderNavigation = FooterNavigation & {
   goBack: () => void;
@@ -40,8 +32,6 @@ export type HeaderProps = {
   white?: unknown;
   bgColor?: unknown;
   iconColor?: unknown;
-  /** Everything else (the stack hands over `scene`) changes nothing that shows. */
-  [passThrough: string]: unknown;
 };
 
 export const BELL_MESSAGE = 'You will get your Notification soon..';

@@ -13,6 +13,15 @@ export const glyphHidden: TextProps = {
 };
 
 /**
+ * A control whose entry failed a check: `aria-invalid` for the web's readers, the check's
+ * message as the phones' hint. React Native's types lack `aria-invalid`.
+ */
+export function invalidEntry(message: string | undefined): Pick<ViewProps, 'accessibilityHint'> {
+  if (message === undefined) return {};
+  return Platform.OS === 'web' ? ({ 'aria-invalid': true } as object) : { accessibilityHint: message };
+}
+
+/**
  * A part of the screen the user cannot see now (a closed drawer, the screen behind an
  * open one): out of the tab order and hidden from screen readers. `inert` does both on
  * the web; the phones' readers skip it and everything in it.

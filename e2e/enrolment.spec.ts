@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { PICTURE, fillForm, freshPhone, openPlanList, pickPicture } from './enrolmentSteps';
 import { expect, test } from './fixtures';
-import { dismissDialog, signIn } from './helpers';
+import { dismissDialog, signIn, untilStill } from './helpers';
 
 test.describe('enrolment', () => {
   test('a member is enrolled with two pictures and the app returns to Home', async ({ page, stand }) => {
@@ -58,5 +58,36 @@ test.describe('enrolment', () => {
     await page.reload();
     await signIn(page, stand.enrollerPhone, stand.demoPassword);
     await expect(page.getByLabel('Pending FO').getByText(name)).toBeVisible();
+  });
+});
+
+test.describe('a failed check shows where', () => {
+  test('SUBMIT at the bottom of an empty form brings the Name row into view, marked', async ({ page, stand }) => {
+    await signIn(page, stand.enrollerPhone, stand.demoPassword);
+    await openPlanList(page, 'MEMBER REGISTRATION', 'Member Registration Plan');
+    await page
+      .getByRole('button', { name: /^Choose plan / })
+      .first()
+      .click();
+    const submit = page.getByRole('button', { name: 'SUBMIT' });
+    const name = page.getByLabel('Name', { exact: true });
+    await submit.scrollIntoViewIfNeeded();
+    await expect(name).not.toBeInViewport();
+
+    await submit.click();
+    await expect(page.getByRole('alert')).toHaveText('Please Enter Name');
+    await expect(name).toBeInViewport();
+    await expect(name).toHaveAttribute('aria-invalid', 'true');
+    expect(await name.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(179, 38, 30)');
+    await untilStill(name);
+    await page.screenshot({ path: 'e2e/artifacts/enrolment-marked.png' });
+
+    // The mark stays after the box hides, and goes once the row is typed in.
+    await expect(page.getByRole('alert')).toBeHidden();
+    await expect(name).toHaveAttribute('aria-invalid', 'true');
+    await name.fill('Ravi');
+    await expect(name).not.toHaveAttribute('aria-invalid', 'true');
+    await submit.click();
+    await expect(page.getByLabel('Phone Number', { exact: true })).toHaveAttribute('aria-invalid', 'true');
   });
 });

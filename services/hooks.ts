@@ -1,4 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { debugLog } from '../api/debuglog';
+import { FieldValue, makeForm } from '../api/form';
+import type { Operation } from '../api/operations';
 
 /** A flag that turns false when the screen leaves, so late replies touch nothing. */
 export function useMountedRef() {
@@ -24,51 +28,64 @@ export function useOpening(open: () => void) {
 /** `idle`: nothing asked for yet (or nothing to ask, e.g. no session); then loading, loaded or failed. */
 export type LoadPhase = 'idle' | 'loading' | 'loaded' | 'failed';
 
-/** Sends one request, handing its reply to `onReply` or telling `onFailure` that none will come. */
-export type ListSend<R> = (onReply: (reply: R) => void, onFailure: () => void) => void;
+/** The fields of a list request, in the order they are sent. */
+export type ListFields = readonly (readonly [string, FieldValue])[];
 
-export type ListLoad<R> = {
+export type ListLoad = {
   phase: LoadPhase;
-  /** Sends the request; `callback` (the screen's own reply handler) gets the reply. */
-  load: (send: ListSend<R>, callback: (reply: R) => void) => void;
   /** Sends the last request again, with the same fields; nothing when none was sent. */
   retry: () => void;
 };
 
 /**
- * The load of one list: its phase, and a retry that repeats the request. Only
- * the latest request counts: a reply to an earlier one, or any reply after the
- * screen has left, changes nothing.
+ * Loads one list: posts `operation` with `fields` as soon as they are known (not null),
+ * again whenever they change, and hands the reply to `onReply`. Only the latest
+ * request counts: a reply to an earlier one, or any reply after the screen has left,
+ * changes nothing.
  */
-export function useListLoad<R>(): ListLoad<R> {
+export function useListLoad<R>(
+  operation: Operation<R>,
+  fields: ListFields | null,
+  onReply: (reply: R) => void,
+): ListLoad {
   const mounted = useMountedRef();
-  const [phase, setPhase] = useState<LoadPhase>('idle');
-  const last = useRef<{ send: ListSend<R>; callback: (reply: R) => void } | null>(null);
+  // Sent again only when the fields' values change, not when the screen builds a new list of them.
+  // (A missing value travels as an empty field either way, so JSON's null stands for it.)
+  const key = fields && JSON.stringify(fields);
+  // How the latest request for `key` ended; none yet means it is still loading.
+  const [ended, setEnded] = useState<{ key: string; phase: 'loaded' | 'failed' } | null>(null);
+  const handler = useRef(onReply);
+  useLayoutEffect(() => {
+    handler.current = onReply;
+  });
+  const last = useRef<string | null>(null);
   const sequence = useRef(0);
 
-  const load = useCallback(
-    (send: ListSend<R>, callback: (reply: R) => void) => {
-      last.current = { send, callback };
+  const send = useCallback(
+    (sent: string) => {
+      last.current = sent;
       const mine = ++sequence.current;
-      const current = () => mounted.current && sequence.current === mine;
-      setPhase('loading');
-      send(
-        (reply) => {
-          if (!current()) return;
-          setPhase('loaded');
-          callback(reply);
-        },
-        () => {
-          if (current()) setPhase('failed');
-        },
-      );
+      operation(makeForm(JSON.parse(sent) as ListFields))
+        .then((outcome) => {
+          if (!mounted.current || sequence.current !== mine) return;
+          setEnded({ key: sent, phase: outcome.ok ? 'loaded' : 'failed' });
+          if (outcome.ok) handler.current(outcome.reply);
+        })
+        .catch((e: unknown) => debugLog('reply handler failed', String(e)));
     },
-    [mounted],
+    [operation, mounted],
   );
 
-  const retry = useCallback(() => {
-    if (last.current) load(last.current.send, last.current.callback);
-  }, [load]);
+  useEffect(() => {
+    if (key) send(key);
+  }, [key, send]);
 
-  return { phase, load, retry };
+  const retry = useCallback(() => {
+    if (!last.current) return;
+    setEnded(null);
+    send(last.current);
+  }, [send]);
+
+  const phase: LoadPhase = !key ? 'idle' : ended?.key === key ? ended.phase : 'loading';
+  return { phase, retry };
 }

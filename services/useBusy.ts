@@ -1,15 +1,18 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { CallFailure, FailureCallback, ReplyCallback } from '../api/apipost';
-
-type Operation<R> = (form: FormData, callback: ReplyCallback<R>, onFailure?: FailureCallback) => void;
+import type { CallFailure } from '../api/apipost';
+import { debugLog } from '../api/debuglog';
+import type { Operation } from '../api/operations';
+import { useMountedRef } from './hooks';
 
 /**
  * A call in flight behind a button. `send` sends nothing while one is, so presses
  * that come before the button has redrawn as busy send nothing; the button is busy
- * until the call ends either way.
+ * until the call ends either way. The outcome reaches `onReply` or `onFailure`
+ * only while the screen is still there.
  */
 export function useBusy() {
+  const mounted = useMountedRef();
   const inFlight = useRef(false);
   const [busy, setBusy] = useState(false);
   const send = useCallback(
@@ -22,23 +25,17 @@ export function useBusy() {
       if (inFlight.current) return;
       inFlight.current = true;
       setBusy(true);
-      const end = () => {
-        inFlight.current = false;
-        setBusy(false);
-      };
-      operation(
-        form,
-        (reply) => {
-          end();
-          onReply(reply);
-        },
-        (failure) => {
-          end();
-          onFailure(failure);
-        },
-      );
+      operation(form)
+        .then((outcome) => {
+          inFlight.current = false;
+          if (!mounted.current) return;
+          setBusy(false);
+          if (outcome.ok) onReply(outcome.reply);
+          else onFailure(outcome.failure);
+        })
+        .catch((e: unknown) => debugLog('reply handler failed', String(e)));
     },
-    [],
+    [mounted],
   );
   return { busy, send };
 }

@@ -39,17 +39,13 @@ describe('looks per title', () => {
     ['Registration', true, 'chevron-double-left', '#026564', 'white with shadow'],
     ['My Members', true, 'chevron-double-left', '#026564', 'white with shadow'],
     ['FO Members', true, 'chevron-double-left', '#026564', 'white with shadow'],
-    ['My Profile', true, 'chevron-double-left', '#026564', 'white with shadow'],
     ['Profile', true, 'chevron-double-left', '#000', 'none'],
-    // the accent list spells this title without blanks
     ['Product Purchase Earnings', true, 'chevron-double-left', '#000', 'white with shadow'],
-    ['ProductPurchaseEarnings', true, 'chevron-double-left', '#026564', 'white with shadow'],
     ['MemberRegForm', true, 'chevron-double-left', '#000', 'white with shadow'],
     ['FoRegistration', true, 'chevron-double-left', '#000', 'white with shadow'],
     ['MemberRegistration', true, 'chevron-double-left', '#000', 'white with shadow'],
     ['FoRegForm', true, 'chevron-double-left', '#000', 'white with shadow'],
     ["Active Fo Member's List", true, 'chevron-double-left', '#000', 'white with shadow'],
-    ['Search', false, 'menu', '#000', 'none'],
     ['home', false, 'menu', '#000', 'white with shadow'],
   ])('%s (back %s): %s icon in %s, background %s', (title, back, glyph, color, background) => {
     const view = render(<Header title={title} back={back} navigation={fakeNavigation()} />);

@@ -5,7 +5,6 @@ import { makeForm } from '../../api/form';
 import { reset_password } from '../../api/operations';
 import { Envelope, isOne, shown } from '../../api/types';
 import { CALL_FAILED } from '../../services/failureTexts';
-import { useMountedRef } from '../../services/hooks';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { useBusy } from '../../services/useBusy';
@@ -33,11 +32,9 @@ const INPUTS: { key: keyof Fields; label: string; placeholder: string; masked: b
 
 export default function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
   const [state, setState] = useState<Fields>(EMPTY);
-  const mounted = useMountedRef();
   const sending = useBusy();
 
   const changepassword_form_callback = (reply: Envelope) => {
-    if (!mounted.current) return;
     if (isOne(reply?.status)) {
       moveTo(navigation, 'Login');
     } else {
@@ -48,12 +45,7 @@ export default function ChangePassword({ navigation }: ScreenProps<'ChangePasswo
   // The backend checks every value; the screen sends them as typed.
   const changepassword_form = () => {
     const form = makeForm(INPUTS.map(({ key }) => [key, state[key]] as const));
-    sending.send(
-      reset_password,
-      form,
-      changepassword_form_callback,
-      () => mounted.current && showAlert(CALL_FAILED.changePassword),
-    );
+    sending.send(reset_password, form, changepassword_form_callback, () => showAlert(CALL_FAILED.changePassword));
   };
 
   return (

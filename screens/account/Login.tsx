@@ -35,6 +35,7 @@ export function validation(previous: string, next: string): string {
 export default function Login({ navigation }: ScreenProps<'Login'>) {
   const [state, setState] = useState({ username: '', password: '' });
   const notice = useSessionNotice();
+  // The write is awaited; Home opens only if this screen is still drawn by then.
   const mounted = useMountedRef();
   const sending = useBusy();
 
@@ -46,7 +47,6 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     });
 
   const login_callback = (reply: Envelope<SessionRecord>, username: string) => {
-    if (!mounted.current) return;
     const outcome = signInOutcome(reply);
     if (outcome.kind === 'alert') {
       showAlert(outcome.text);
@@ -81,7 +81,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
       verifyOtp,
       form,
       (reply) => login_callback(reply, username),
-      () => mounted.current && showAlert(CALL_FAILED.signIn),
+      () => showAlert(CALL_FAILED.signIn),
     );
   };
 

@@ -25,8 +25,9 @@ type State = { mobileno: string; otp_code: string };
 
 export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
   const [state, setState] = useState<State>({ mobileno: shown(route.params?.mobileno), otp_code: '' });
-  const mounted = useMountedRef();
   const sending = useBusy();
+  // The write is awaited; Home opens only if this screen is still drawn by then.
+  const mounted = useMountedRef();
   const { width } = useWindowMetrics();
   const greeted = useRef(false);
 
@@ -45,7 +46,6 @@ export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
     });
 
   const verifyOtp_callback = (reply: Envelope<SessionRecord>) => {
-    if (!mounted.current) return;
     if (isOne(reply?.status)) {
       void usersavedata(reply.data).then(() => mounted.current && moveTo(navigation, 'Home'));
     } else {
@@ -59,7 +59,7 @@ export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
       ['username', state.mobileno],
       ['otp', state.otp_code],
     ]);
-    sending.send(verifyOtp, form, verifyOtp_callback, () => mounted.current && showAlert(CALL_FAILED.otp));
+    sending.send(verifyOtp, form, verifyOtp_callback, () => showAlert(CALL_FAILED.otp));
   };
 
   return (

@@ -4,10 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 
-import { makeForm } from '../../api/form';
 import { approved_fo_list, pending_fo_list } from '../../api/operations';
 import { Envelope, listOf, OfficerCard, SessionRecord, shown } from '../../api/types';
-import { ListLoad, useListLoad, useOpening } from '../../services/hooks';
+import { ListLoad, useListLoad } from '../../services/hooks';
 import { useSession } from '../../services/session';
 import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
@@ -23,7 +22,7 @@ type State = {
   pending_list: OfficerCard[];
 };
 
-type RowProps = { list: OfficerCard[]; prefix: string; label: string; load: ListLoad<Envelope> };
+type RowProps = { list: OfficerCard[]; prefix: string; label: string; load: ListLoad };
 
 function OfficerRow({ list, prefix, label, load }: RowProps) {
   const hasRows = list.length > 0;
@@ -67,8 +66,6 @@ function OfficerRow({ list, prefix, label, load }: RowProps) {
 export default function Home({ route }: ScreenProps<'Home'>) {
   const userdetails = useSession();
   const [state, setState] = useState<State>({ userdetails: userdetails ?? '', approved_list: [], pending_list: [] });
-  const approved = useListLoad<Envelope>();
-  const pending = useListLoad<Envelope>();
   const focused = useIsFocused();
   const { width, bottomInset } = useWindowMetrics();
   const pageEnd = footerClearance(width, bottomInset);
@@ -79,14 +76,10 @@ export default function Home({ route }: ScreenProps<'Home'>) {
   const pending_callback = (reply: Envelope) => {
     setState((s) => ({ ...s, pending_list: listOf<OfficerCard>(reply) }));
   };
-  useOpening(() => {
-    const record = state.userdetails;
-    if (!record) return;
-    const form = () => makeForm([['user_id', record.user_id]]);
-    // Both at once; each reply fills only its own row.
-    approved.load((onReply, onFailure) => approved_fo_list(form(), onReply, onFailure), approved_callback);
-    pending.load((onReply, onFailure) => pending_fo_list(form(), onReply, onFailure), pending_callback);
-  });
+  // Both at once; each reply fills only its own row.
+  const fields = state.userdetails ? ([['user_id', state.userdetails.user_id]] as const) : null;
+  const approved = useListLoad(approved_fo_list, fields, approved_callback);
+  const pending = useListLoad(pending_fo_list, fields, pending_callback);
 
   // Back from a successful enrolment: load both rows again, keeping the cards until the replies come.
   // Any other way back leaves the rows as they were.

@@ -6,7 +6,7 @@ import { Calendar, DateData } from 'react-native-calendars';
 import CalendarHeader from './CalendarHeader';
 import { fieldStyles, FormRow } from './FormRow';
 import { colors, iconSizes, radii, shadows, type } from '../../theme';
-import { useFocusFollowsPanel } from '../../components/reach';
+import { invalidEntry, useFocusFollowsPanel } from '../../components/reach';
 
 /**
  * Where the floating calendar hangs: below the date row, in scroll-content
@@ -22,10 +22,17 @@ export function useCalendarAnchor() {
   };
 }
 
-type RowProps = { label: string; value: string; onPress: () => void; onLayout: (e: LayoutChangeEvent) => void };
+type RowProps = {
+  label: string;
+  value: string;
+  onPress: () => void;
+  onLayout: (e: LayoutChangeEvent) => void;
+  /** The message of the check this row failed, while no day is picked. */
+  problem?: string;
+};
 
 /** The date row: an icon and the stored day; touching it opens the calendar. */
-export function DateRow({ label, value, onPress, onLayout }: RowProps) {
+export function DateRow({ label, value, onPress, onLayout, problem }: RowProps) {
   return (
     <View onLayout={onLayout}>
       <FormRow label={label} star>
@@ -34,7 +41,8 @@ export function DateRow({ label, value, onPress, onLayout }: RowProps) {
           accessibilityLabel={label}
           accessibilityValue={{ text: value }}
           onPress={onPress}
-          style={[fieldStyles.box, styles.dateRow]}
+          {...invalidEntry(problem)}
+          style={[fieldStyles.box, styles.dateRow, problem !== undefined && fieldStyles.failed]}
         >
           <MaterialIcons name="today" size={iconSizes.calendar} color={colors.textMuted} />
           <Text style={styles.dateText}> {value}</Text>

@@ -2,31 +2,27 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 
-import { makeForm } from '../../api/form';
-import { registration_form } from '../../api/operations';
-import { Envelope, isOne, SessionRecord, shown } from '../../api/types';
-import { CALL_FAILED } from '../../services/failureTexts';
+import type { SessionRecord } from '../../api/types';
 import { useMountedRef } from '../../services/hooks';
-import { moveTo } from '../../services/moves';
 import { useSession } from '../../services/session';
 import type { MainNavigation, MainRouteProp } from '../../services/navigationTypes';
 import { useBusy } from '../../services/useBusy';
-import { showAlert } from '../../components/dialogs';
 import PrimaryButton from '../../components/PrimaryButton';
-import { firstProblem } from './checks';
+import type { Problem } from './checks';
 import { CalendarPanel, DateRow, useCalendarAnchor } from './DateOfJoining';
 import { dateText } from './dateText';
 import DocumentPictures from './DocumentPictures';
-import { FormRoute, FormRowSpec, Role, ROLES, rowFields, SECTIONS, TEXT_FIELDS, TextField } from './formRows';
+import { FormRole, ROLES } from './formRoles';
+import { FormRoute, FormRowSpec, SECTIONS, TEXT_FIELDS, TextField } from './formRows';
 import { FormRow, InputRow } from './FormRow';
 import MessageBox from './MessageBox';
-import { emptyPictures, pictureProblem, PictureState } from './pictures';
+import { emptyPictures, PictureState } from './pictures';
+import { useRowMarks } from './rowMarks';
 import RelationPicker from './RelationPicker';
 import { usePickImage } from './usePickImage';
 import { colors, radii, spacing, type } from '../../theme';
 
 const MESSAGE_MS = 1500;
-const NO_SESSION = 'Your sign-in could not be read, please sign in again';
 
 type State = Record<TextField, string> &
   PictureState & {
@@ -53,7 +49,7 @@ function initialState(params: { role: string; plan_id: string | number }): State
 
 type Props = { navigation: MainNavigation<FormRoute>; route: MainRouteProp<FormRoute> };
 
-function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
+function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) {
   const userdetails = useSession();
   const [state, setState] = useState<State>(() => ({
     ...initialState(route.params),
@@ -64,10 +60,14 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
   const sending = useBusy();
   const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pickImage = usePickImage(setState, mounted);
+  const { scroll, rowLayout, sectionLayout, markRow, unmark, problemOf } = useRowMarks(state);
 
   useEffect(() => () => clearTimeout(messageTimer.current), []);
 
-  const setField = (field: TextField) => (text: string) => setState((s) => ({ ...s, [field]: text }));
+  const setField = (field: TextField) => (text: string) => {
+    unmark(field);
+    setState((s) => ({ ...s, [field]: text }));
+  };
 
   // Hide and show the message box.
   const _onLoadEnd = () => setState((s) => ({ ...s, v_msg: false }));
@@ -81,34 +81,23 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
   const onDateChange = (day: DateData) =>
     setState((s) => ({ ...s, date_of_joining: dateText(day), calendarVisible: false }));
 
-  // One reply handler for both forms (memb_reg_callback / fo_reg_callback).
-  const memb_reg_callback = (reply: Envelope) => {
-    if (!mounted.current) return;
-    showAlert(shown(reply?.message));
-    // Home loads its rows again, so the new enrolment shows there at once.
-    if (isOne(reply?.status)) moveTo(navigation, 'Home', { enrolled: Date.now() });
+  // The message box as always; a check that names an entry also brings its row into view, marked.
+  const showProblem = (message: string, field?: Problem['field']) => {
+    _onLoadStart(message);
+    if (field) markRow(field, message);
   };
 
-  // Check and submit (MEMB_reg_form / FO_reg_form).
-  const MEMB_reg_form = () => {
-    const problem = firstProblem(state) ?? pictureProblem(state);
-    if (problem) return _onLoadStart(problem);
-    if (!state.userdetails) return _onLoadStart(NO_SESSION);
-    const request = makeForm([
-      ['role', form.role],
-      ['plan_id', state.plan_id],
-      ['user_id', state.userdetails.user_id],
-      ...rowFields(state),
-    ]);
-    sending.send(
-      registration_form,
-      request,
-      memb_reg_callback,
-      () => mounted.current && showAlert(CALL_FAILED.enrolment),
-    );
-  };
+  const submit = () =>
+    form.submit({
+      entries: state,
+      plan_id: state.plan_id,
+      userdetails: state.userdetails,
+      navigation,
+      showProblem,
+      send: sending.send,
+    });
 
-  const calendar = (placement: Role['calendar']) =>
+  const calendar = (placement: FormRole['calendar']) =>
     state.calendarVisible && form.calendar === placement ? (
       <CalendarPanel placement={placement} top={calendarAnchor.top} onDayPress={onDateChange} />
     ) : null;
@@ -124,6 +113,8 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
             star={row.star}
             value={state[row.key]}
             onChangeText={setField(row.key)}
+            problem={problemOf(row.key)}
+            onLayout={rowLayout(row.key)}
             placeholder={row.placeholder}
             keyboardType={row.keyboard}
             maxLength={row.maxLength}
@@ -137,7 +128,11 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
               label={row.label}
               value={state.date_of_joining}
               onPress={openCalendar}
-              onLayout={calendarAnchor.onRowLayout}
+              problem={problemOf(row.key)}
+              onLayout={(e) => {
+                calendarAnchor.onRowLayout(e);
+                rowLayout(row.key)(e);
+              }}
             />
             {calendar('inline')}
           </Fragment>
@@ -156,6 +151,7 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
   return (
     <View style={styles.page}>
       <ScrollView
+        ref={scroll}
         showsVerticalScrollIndicator
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -164,14 +160,21 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
           <Fragment key={heading}>
             <Text style={styles.heading}>{heading}</Text>
             <View
-              style={styles.section}
-              onLayout={rows.some((row) => row.kind === 'date') ? calendarAnchor.onSectionLayout : undefined}
+              // The picture tiles are the whole section: its frame carries their mark.
+              style={[
+                styles.section,
+                rows.some((row) => row.kind === 'pictures') && problemOf('pictures') && styles.failedSection,
+              ]}
+              onLayout={(e) => {
+                sectionLayout(heading)(e);
+                if (rows.some((row) => row.kind === 'date')) calendarAnchor.onSectionLayout(e);
+              }}
             >
               {rows.map(drawRow)}
             </View>
           </Fragment>
         ))}
-        <PrimaryButton title="SUBMIT" onPress={MEMB_reg_form} width="100%" busy={sending.busy} />
+        <PrimaryButton title="SUBMIT" onPress={submit} width="100%" busy={sending.busy} />
         {calendar('floating')}
       </ScrollView>
       <MessageBox visible={state.v_msg} text={state.msgdata} />
@@ -204,4 +207,5 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
     backgroundColor: colors.surface,
   },
+  failedSection: { borderColor: colors.error },
 });

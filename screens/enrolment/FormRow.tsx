@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, TextInputProps, View } from 'react-native';
+import { LayoutChangeEvent, StyleSheet, Text, TextInput, TextInputProps, View } from 'react-native';
+
+import { invalidEntry } from '../../components/reach';
 import { colors, radii, spacing, type } from '../../theme';
 
 /** The small red mark of rows that should be filled in. */
@@ -7,10 +9,12 @@ export function Star() {
   return <Text style={styles.star}>*</Text>;
 }
 
+type RowProps = { label: string; star: boolean; children: ReactNode; onLayout?: (e: LayoutChangeEvent) => void };
+
 /** Mark, label and control side by side. */
-export function FormRow({ label, star, children }: { label: string; star: boolean; children: ReactNode }) {
+export function FormRow({ label, star, children, onLayout }: RowProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} onLayout={onLayout}>
       <View style={styles.mark}>{star ? <Star /> : null}</View>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.control}>{children}</View>
@@ -18,18 +22,26 @@ export function FormRow({ label, star, children }: { label: string; star: boolea
   );
 }
 
-type InputProps = Omit<TextInputProps, 'accessibilityLabel'> & { label: string; inputLabel?: string; star: boolean };
+type InputProps = Omit<TextInputProps, 'accessibilityLabel' | 'onLayout'> & {
+  label: string;
+  inputLabel?: string;
+  star: boolean;
+  /** The message of the check this row failed, while it still holds what failed. */
+  problem?: string;
+  onLayout?: (e: LayoutChangeEvent) => void;
+};
 
 /** A one-line input row, named by its label or by `inputLabel` where labels repeat on the form. */
-export function InputRow({ label, inputLabel, star, style, ...input }: InputProps) {
+export function InputRow({ label, inputLabel, star, problem, onLayout, style, ...input }: InputProps) {
   return (
-    <FormRow label={label} star={star}>
+    <FormRow label={label} star={star} onLayout={onLayout}>
       <TextInput
         accessibilityLabel={inputLabel ?? label}
         placeholderTextColor={colors.placeholder}
         autoCorrect={false}
         {...input}
-        style={[styles.input, style]}
+        {...invalidEntry(problem)}
+        style={[styles.input, problem !== undefined && fieldStyles.failed, style]}
       />
     </FormRow>
   );
@@ -44,6 +56,7 @@ export const fieldStyles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     backgroundColor: colors.surface,
   },
+  failed: { borderColor: colors.error, borderWidth: 2 },
 });
 
 const styles = StyleSheet.create({

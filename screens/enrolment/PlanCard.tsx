@@ -1,13 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { Fragment } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Plan, shown } from '../../api/types';
 import { brandGradient, colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 import { AntDesign } from '../../components/icons';
 
-/** The texts of a list field; anything that is not a list shows no lines. */
+/** The texts of a list field, one line each, empty ones included; anything that is not a list shows no lines. */
 function lines(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(shown).filter((line) => line !== '') : [];
+  return Array.isArray(value) ? value.map(shown) : [];
 }
 
 function Line({ text }: { text: string }) {
@@ -21,10 +22,6 @@ function Line({ text }: { text: string }) {
 
 const HEADS = ['Bank Account Opening', 'Purchase', 'Permanent Customer'] as const;
 
-// Checkers read the block's texts run together; on the web a trailing blank, which takes no
-// room at a line's end, keeps "Opening" and "Purchase" two words there.
-const WORD_END = Platform.OS === 'web' ? ' ' : '';
-
 /** The sum row's three texts, as drawn under the heads. */
 function sumCells(plan: Plan): string[] {
   const total = shown(plan.permanent_customer);
@@ -32,12 +29,26 @@ function sumCells(plan: Plan): string[] {
 }
 
 /**
- * The main block's accessible name: what it does, then every text it shows in order,
- * so a speech-input user can press it by saying what they see.
+ * The main block's accessible name: what it does, then every text it shows in order with a
+ * blank between them, so screen readers pause between the texts and a speech-input user can
+ * press it by saying what they see.
  */
 export function planCardLabel(plan: Plan): string {
   const shows = [shown(plan.permanent_customer), ...HEADS, ...sumCells(plan)].map((t) => t.trim()).filter(Boolean);
   return `Choose plan ${shown(plan.plan_name)}: ${shows.join(' ')}`;
+}
+
+/**
+ * On the web, checkers of a control's visible text against its name read the block's texts run
+ * together ("OpeningPurchase"). A blank of its own after each text keeps the words apart there
+ * while every drawn text stays exactly as given; it takes no room and readers skip it.
+ */
+function WordGap() {
+  return Platform.OS === 'web' ? (
+    <Text aria-hidden style={styles.wordGap}>
+      {' '}
+    </Text>
+  ) : null;
 }
 
 type Props = { plan: Plan; details: boolean; onOpen: () => void; onToggleDetails: () => void };
@@ -57,23 +68,22 @@ export default function PlanCard({ plan, details, onOpen, onToggleDetails }: Pro
         onPress={onOpen}
         style={styles.main}
       >
-        <Text style={styles.total}>
-          {total}
-          {WORD_END}
-        </Text>
+        <Text style={styles.total}>{total}</Text>
+        <WordGap />
         <View style={styles.spread}>
           {HEADS.map((head) => (
-            <Text key={head} style={styles.head}>
-              {head}
-              {WORD_END}
-            </Text>
+            <Fragment key={head}>
+              <Text style={styles.head}>{head}</Text>
+              <WordGap />
+            </Fragment>
           ))}
         </View>
         <View style={styles.spread}>
           {sumCells(plan).map((cell, i) => (
-            <Text key={HEADS[i]} style={styles.cell}>
-              {cell}
-            </Text>
+            <Fragment key={HEADS[i]}>
+              <Text style={styles.cell}>{cell}</Text>
+              <WordGap />
+            </Fragment>
           ))}
         </View>
       </Pressable>
@@ -147,5 +157,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: spacing.xxs },
   star: { marginTop: 3, marginRight: spacing.s },
   lineText: { flexShrink: 1, color: colors.text, fontSize: type.note },
+  wordGap: { position: 'absolute' },
   centred: { textAlign: 'center', color: colors.text, fontSize: type.note, marginTop: spacing.xs },
 });

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { FieldValue, makeForm } from '../../api/form';
+import type { FieldValue } from '../../api/form';
 import { plan_list } from '../../api/operations';
 import { Envelope, listOf, Plan } from '../../api/types';
 import { useWindowMetrics } from '../../services/metrics';
@@ -40,16 +40,12 @@ type State = { planlist: Plan[]; status1: boolean };
 
 function PlanList({ role, navigation }: { role: Role; navigation: Navigation }) {
   const [state, setState] = useState<State>({ planlist: [], status1: false });
-  const plans = useListLoad<Envelope>();
   const { width, bottomInset } = useWindowMetrics();
   const pageEnd = footerClearance(width, bottomInset);
 
   const plan_list_callback = (reply: Envelope) => setState((s) => ({ ...s, planlist: listOf<Plan>(reply) }));
-  const { load } = plans;
-  useEffect(() => {
-    load((onReply, onFailure) => plan_list(makeForm(role.request), onReply, onFailure), plan_list_callback);
-    // Once per opening: a screen's role never changes.
-  }, [role, load]);
+  // Once per opening: a screen's role never changes.
+  const plans = useListLoad(plan_list, role.request, plan_list_callback);
 
   const open = (plan: Plan) => {
     const id = plan.plan_id;

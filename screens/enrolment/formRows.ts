@@ -1,25 +1,18 @@
 import type { TextInputProps } from 'react-native';
 
+import { FieldValue, makeForm } from '../../api/form';
 import { Picture, PICTURE_SLOTS, PictureSlot } from './pictures';
 
 export type FormRoute = 'MemberRegForm' | 'FoRegForm';
 
-/** Where the two forms differ. */
-export type Role = { role: '3' | '2'; idLabel: string; calendar: 'floating' | 'inline' };
-
-export const ROLES: Record<FormRoute, Role> = {
-  MemberRegForm: { role: '3', idLabel: 'Referal ID', calendar: 'floating' },
-  FoRegForm: { role: '2', idLabel: 'FO ID', calendar: 'inline' },
-};
-
-/** `sent`: where the row's field stands in the enrolment request (the picture slots follow on from it). */
-type Placed = { sent: number };
+/** What a row's label may depend on: the one label the two forms word differently. */
+export type RowLabels = { idLabel: string };
 
 /** A one-line input; `accessibilityLabel` names it where labels repeat on the form. */
-export type TextRow = Placed & {
+export type TextRow = {
   kind: 'text';
   key: string;
-  label: string | ((role: Role) => string);
+  label: string | ((form: RowLabels) => string);
   accessibilityLabel?: string;
   placeholder?: string;
   keyboard?: 'numeric';
@@ -28,19 +21,19 @@ export type TextRow = Placed & {
   star: boolean;
 };
 
-export type DateRow = Placed & { kind: 'date'; key: 'date_of_joining'; label: string };
-export type RelationRow = Placed & { kind: 'relation'; key: 'relation'; label: string };
-export type PicturesRow = Placed & { kind: 'pictures' };
+export type DateRow = { kind: 'date'; key: 'date_of_joining'; label: string };
+export type RelationRow = { kind: 'relation'; key: 'relation'; label: string };
+export type PicturesRow = { kind: 'pictures'; key: 'pictures' };
 
 export type Row = TextRow | DateRow | RelationRow | PicturesRow;
 
-type TextOptions = Partial<Omit<TextRow, 'kind' | 'sent' | 'key' | 'label'>>;
+type TextOptions = Partial<Omit<TextRow, 'kind' | 'key' | 'label'>>;
 
-const text = <K extends string>(sent: number, key: K, label: TextRow['label'], options: TextOptions = {}) =>
-  ({ kind: 'text', sent, key, label, star: true, ...options }) satisfies TextRow;
-const date = (sent: number) => ({ kind: 'date', sent, key: 'date_of_joining', label: 'Date of Joining' }) as const;
-const relation = (sent: number) => ({ kind: 'relation', sent, key: 'relation', label: 'Relation' }) as const;
-const pictures = (sent: number) => ({ kind: 'pictures', sent }) as const;
+const text = <K extends string>(key: K, label: TextRow['label'], options: TextOptions = {}) =>
+  ({ kind: 'text', key, label, star: true, ...options }) satisfies TextRow;
+const date = () => ({ kind: 'date', key: 'date_of_joining', label: 'Date of Joining' }) as const;
+const relation = () => ({ kind: 'relation', key: 'relation', label: 'Relation' }) as const;
+const pictures = () => ({ kind: 'pictures', key: 'pictures' }) as const;
 
 const NAME = 'Enter Your Name';
 const PHONE = 'Enter Phone Number';
@@ -52,40 +45,40 @@ export const SECTIONS = [
   {
     heading: 'FO Profile :',
     rows: [
-      text(4, 'name', 'Name', { placeholder: NAME }),
-      text(5, 'phone_number', 'Phone Number', { placeholder: PHONE, ...NUMBER, maxLength: 10 }),
-      text(6, 'email', (role) => role.idLabel, { autoCapitalize: 'none', star: false }),
-      date(17),
-      text(7, 'address', 'Address', { placeholder: ADDRESS }),
-      text(8, 'pin', 'Pin Code', { placeholder: 'Enter Your Pincode', ...NUMBER, maxLength: 6 }),
+      text('name', 'Name', { placeholder: NAME }),
+      text('phone_number', 'Phone Number', { placeholder: PHONE, ...NUMBER, maxLength: 10 }),
+      text('email', (role) => role.idLabel, { autoCapitalize: 'none', star: false }),
+      date(),
+      text('address', 'Address', { placeholder: ADDRESS }),
+      text('pin', 'Pin Code', { placeholder: 'Enter Your Pincode', ...NUMBER, maxLength: 6 }),
     ],
   },
   {
     heading: 'Bank Account Details :',
     rows: [
-      text(18, 'account_holder_name', 'Name', { accessibilityLabel: 'Account Holder Name', placeholder: NAME }),
-      text(19, 'account_number', 'Account Number', { placeholder: 'Enter Account Number', ...NUMBER }),
-      text(20, 'ifsc_code', 'IFSC Code', {
+      text('account_holder_name', 'Name', { accessibilityLabel: 'Account Holder Name', placeholder: NAME }),
+      text('account_number', 'Account Number', { placeholder: 'Enter Account Number', ...NUMBER }),
+      text('ifsc_code', 'IFSC Code', {
         placeholder: 'Enter IFSC Code',
         maxLength: 11,
         autoCapitalize: 'characters',
       }),
-      text(21, 'branch_name', 'Branch Name', { placeholder: 'Enter your Branch Name' }),
+      text('branch_name', 'Branch Name', { placeholder: 'Enter your Branch Name' }),
     ],
   },
-  { heading: 'Applicant Document :', rows: [pictures(9)] },
+  { heading: 'Applicant Document :', rows: [pictures()] },
   {
     heading: 'Nominee Details :',
     rows: [
-      text(13, 'nominee_name', 'Name', { accessibilityLabel: 'Nominee Name', placeholder: NAME }),
-      relation(14),
-      text(15, 'nominee_phn', 'Phone Number', {
+      text('nominee_name', 'Name', { accessibilityLabel: 'Nominee Name', placeholder: NAME }),
+      relation(),
+      text('nominee_phn', 'Phone Number', {
         accessibilityLabel: 'Nominee Phone Number',
         placeholder: PHONE,
         ...NUMBER,
         maxLength: 10,
       }),
-      text(16, 'nominee_add', 'Address', { accessibilityLabel: 'Nominee Address', placeholder: ADDRESS }),
+      text('nominee_add', 'Address', { accessibilityLabel: 'Nominee Address', placeholder: ADDRESS }),
     ],
   },
 ] as const satisfies readonly { heading: string; rows: readonly Row[] }[];
@@ -94,7 +87,7 @@ export const SECTIONS = [
 export type FormRowSpec = (typeof SECTIONS)[number]['rows'][number];
 
 /** The state keys of the typed and chosen rows. */
-export type TextField = Extract<FormRowSpec, { key: string }>['key'];
+export type TextField = Extract<FormRowSpec, { kind: 'text' | 'date' | 'relation' }>['key'];
 
 const ROWS = SECTIONS.flatMap((section): readonly FormRowSpec[] => section.rows);
 
@@ -103,14 +96,39 @@ export const TEXT_FIELDS = ROWS.flatMap((row) => (row.kind === 'pictures' ? [] :
 /** What the user typed, chose and picked. */
 export type Entries = Record<TextField, string> & Record<PictureSlot, Picture>;
 
+/** Who sends the enrolment and under which plan: the request's first three fields. */
+export type Sender = { role: string; plan_id: string | number; user_id: FieldValue };
+
+/** The enrolment request's fields, in the order the backend reads them. */
+export const REQUEST_ORDER = [
+  'role',
+  'plan_id',
+  'user_id',
+  'name',
+  'phone_number',
+  'email',
+  'address',
+  'pin',
+  ...PICTURE_SLOTS,
+  'nominee_name',
+  'relation',
+  'nominee_phn',
+  'nominee_add',
+  'date_of_joining',
+  'account_holder_name',
+  'account_number',
+  'ifsc_code',
+  'branch_name',
+] as const satisfies readonly (keyof Sender | TextField | PictureSlot)[];
+
 const uriOf = (picture: Picture) => (picture === '' ? '' : picture.uri);
 
-/** The rows' fields of the enrolment request in the backend's order; role, plan and user come before them. */
-export function rowFields(entries: Entries): [string, string][] {
-  const placed = ROWS.flatMap((row): [number, [string, string]][] =>
-    row.kind === 'pictures'
-      ? PICTURE_SLOTS.map((slot, i) => [row.sent + i, [slot, uriOf(entries[slot])]])
-      : [[row.sent, [row.key, entries[row.key]]]],
-  );
-  return placed.sort(([a], [b]) => a - b).map(([, field]) => field);
+/** The enrolment request: the fields of `REQUEST_ORDER` in that order, each picture as its address. */
+export function enrolmentRequest(sender: Sender, entries: Entries): FormData {
+  const uris = Object.fromEntries(PICTURE_SLOTS.map((slot) => [slot, uriOf(entries[slot])])) as Record<
+    PictureSlot,
+    string
+  >;
+  const values: Record<(typeof REQUEST_ORDER)[number], FieldValue> = { ...entries, ...uris, ...sender };
+  return makeForm(REQUEST_ORDER.map((field) => [field, values[field]] as const));
 }

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { makeForm } from '../../api/form';
 import { child_fo_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord, shown } from '../../api/types';
 import { useListLoad, useOpening } from '../../services/hooks';
@@ -34,17 +33,15 @@ export default function Active_Fo_MemberList({ navigation, route }: ScreenProps<
   const userdetails = useSession();
   const [state, setState] = useState<State>({ userdetails: userdetails ?? '', active_fo_list: [] });
   const { user_id } = route.params;
-  const officers = useListLoad<Envelope>();
   const child_fo_list_callback = (reply: Envelope) => {
     setState((s) => ({ ...s, active_fo_list: listOf<NetworkRecord>(reply) }));
   };
   useOpening(() => {
     showAlert(shown(user_id));
-    if (!state.userdetails) return;
-    // The officer of this level, not the signed-in user.
-    const form = () => makeForm([['user_id', user_id]]);
-    officers.load((onReply, onFailure) => child_fo_list(form(), onReply, onFailure), child_fo_list_callback);
   });
+  // The officer of this level, not the signed-in user; asked for only when signed in.
+  const signedIn = state.userdetails !== '';
+  const officers = useListLoad(child_fo_list, signedIn ? [['user_id', user_id]] : null, child_fo_list_callback);
 
   // A push, not a move by name: every level stays on the stack.
   const open_officer = (row: NetworkRecord) =>

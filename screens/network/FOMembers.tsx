@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { makeForm } from '../../api/form';
 import { fo_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
-import { useListLoad, useOpening } from '../../services/hooks';
+import { useListLoad } from '../../services/hooks';
 import { moveTo } from '../../services/moves';
 import { useSession } from '../../services/session';
 import type { ScreenProps } from '../../services/navigationTypes';
@@ -16,16 +15,11 @@ type State = { userdetails: SessionRecord | ''; fo_list: NetworkRecord[]; disabl
 export default function FOMembers({ navigation }: ScreenProps<'FOMembers'>) {
   const userdetails = useSession();
   const [state, setState] = useState<State>({ userdetails: userdetails ?? '', fo_list: [], disabled: false });
-  const officers = useListLoad<Envelope>();
   const fo_list_callback = (reply: Envelope) => {
     setState((s) => ({ ...s, fo_list: listOf<NetworkRecord>(reply) }));
   };
-  useOpening(() => {
-    const record = state.userdetails;
-    if (!record) return;
-    const form = () => makeForm([['user_id', record.user_id]]);
-    officers.load((onReply, onFailure) => fo_list(form(), onReply, onFailure), fo_list_callback);
-  });
+  const user = state.userdetails;
+  const officers = useListLoad(fo_list, user ? [['user_id', user.user_id]] : null, fo_list_callback);
 
   const open_officer = (row: NetworkRecord) =>
     moveTo(navigation, 'Active_Fo_MemberList', { user_id: row.user_id as string | number });

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 
-import { makeForm } from '../../api/form';
 import { member_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
-import { useListLoad, useOpening } from '../../services/hooks';
+import { useListLoad } from '../../services/hooks';
 import { useSession } from '../../services/session';
 import type { ScreenProps } from '../../services/navigationTypes';
 import NetworkTable from '../../components/NetworkTable';
@@ -15,16 +14,11 @@ type State = { userdetails: SessionRecord | ''; mem_list: NetworkRecord[] };
 export default function MyMembers(_props: ScreenProps<'MyMembers'>) {
   const userdetails = useSession();
   const [state, setState] = useState<State>({ userdetails: userdetails ?? '', mem_list: [] });
-  const members = useListLoad<Envelope>();
   const member_list_callback = (reply: Envelope) => {
     setState((s) => ({ ...s, mem_list: listOf<NetworkRecord>(reply) }));
   };
-  useOpening(() => {
-    const record = state.userdetails;
-    if (!record) return;
-    const form = () => makeForm([['user_id', record.user_id]]);
-    members.load((onReply, onFailure) => member_list(form(), onReply, onFailure), member_list_callback);
-  });
+  const user = state.userdetails;
+  const members = useListLoad(member_list, user ? [['user_id', user.user_id]] : null, member_list_callback);
 
   return (
     <View style={styles.page}>

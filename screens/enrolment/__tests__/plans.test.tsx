@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FakeBackend, flush, eachTestWithFakeBackend } from '../../../testing/fakeBackend';
+import { iconsIn, textsOf } from '../../../testing/queries';
 import { makeSession, renderApp } from '../../../testing/renderApp';
 import { dateText } from '../dateText';
 import { fillForm, press } from './formDriver';
@@ -88,6 +90,40 @@ describe('plan cards', () => {
     expect(screen.getByText('   250   ')).toBeTruthy();
     expect(screen.getByText(' + 1,750')).toBeTruthy();
     expect(screen.getByText('= 2000')).toBeTruthy();
+  });
+
+  it('draw their texts exactly, with no blanks added for reading', async () => {
+    await openList('MemberRegistration', [makePlan()]);
+    const card = screen.getByRole('button', { name: /^Choose plan Silver: / });
+    expect(textsOf(card)).toEqual([
+      '2000',
+      'Bank Account Opening',
+      'Purchase',
+      'Permanent Customer',
+      '   500   ',
+      ' + 1500',
+      '= 2000',
+    ]);
+    // Readers get the texts apart from the label, which has a blank between each.
+    expect(card.props.accessibilityLabel).toBe(
+      'Choose plan Silver: 2000 Bank Account Opening Purchase Permanent Customer 500 + 1500 = 2000',
+    );
+  });
+
+  it('details draw one starred line per benefit and insurance text, empty ones included', async () => {
+    await openList('MemberRegistration', [
+      makePlan({ benefits_details: ['Free delivery', '', 'Member prices'], insurance_details: ['', 'Accident cover'] }),
+    ]);
+    fireEvent.press(seeDetails()[0]);
+    const stars = iconsIn(screen.root).filter((icon) => icon.glyph === 'star');
+    // Each line: its star, then its text.
+    const lineOf = (star: ReactTestInstance) => {
+      let line = star;
+      while (textsOf(line).length < 2) line = line.parent!;
+      return line;
+    };
+    const lineTexts = stars.map(({ node }) => textsOf(lineOf(node)).at(-1));
+    expect(lineTexts).toEqual(['Free delivery', '', 'Member prices', '', 'Accident cover']);
   });
 
   it('See Details on any card opens every card, and closes them all again', async () => {
