@@ -1,7 +1,6 @@
 import { apipost, FailureCallback, ReplyCallback } from './apipost';
-import { uploadLimits } from './config';
 import { endpoints, EndpointKey, URL } from './endpoints';
-import type { Envelope, NetworkRecord, OfficerCard, Plan, SessionRecord, UploadReply } from './types';
+import type { Envelope, NetworkRecord, OfficerCard, Plan, SessionRecord } from './types';
 
 /**
  * Every operation: `callback` gets the reply object once; otherwise `onFailure`
@@ -22,8 +21,3 @@ export const approved_fo_list = post<OfficerCard[]>('approved_fo_list');
 export const pending_fo_list = post<OfficerCard[]>('pending_fo_list');
 export const fo_list = post<NetworkRecord[]>('fo_list');
 export const child_fo_list = post<NetworkRecord[]>('childfolist');
-
-/** Sends one picture's Base64 text to the image host, with the upload's own time-out and reply cap. */
-export function upload_image(form: FormData, callback: ReplyCallback<UploadReply>, onFailure?: FailureCallback): void {
-  apipost(`${URL.uploadurl}?key=${encodeURIComponent(URL.uploadkey)}`, form, callback, onFailure, uploadLimits);
-}

@@ -58,7 +58,7 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
   const mounted = useMountedRef();
   const sending = useBusy();
   const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pickImage = usePickImage(setState, mounted);
+  const { pickImage, retryUpload } = usePickImage(setState, mounted);
 
   useSessionRecord(mounted, (record) => {
     if (record) setState((s) => ({ ...s, userdetails: record }));
@@ -147,7 +147,14 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: Role }) {
           </FormRow>
         );
       case 'pictures':
-        return <DocumentPictures key="pictures" pictures={state} onPick={(slot) => void pickImage(slot)} />;
+        return (
+          <DocumentPictures
+            key="pictures"
+            pictures={state}
+            onPick={(slot) => void pickImage(slot)}
+            onRetry={(slot) => void retryUpload(slot)}
+          />
+        );
     }
   };
 
