@@ -107,7 +107,8 @@ describe('time-outs', () => {
     await advance(5000);
     expect(onFailure).not.toHaveBeenCalled();
     finish('{"status":1}');
-    await advance(0);
+    for (let i = 0; i < 4; i++) await advance(0);
+    expect(onFailure).not.toHaveBeenCalled();
     expect(callback).toHaveBeenCalledWith({ status: 1 });
   });
 

@@ -83,7 +83,10 @@ async function outcome(answerWith: Answer | ((req: IncomingMessage) => Answer), 
   const callback = jest.fn();
   const onFailure = jest.fn<void, [CallFailure]>();
   apipost(`${base}fo-list`, makeForm([['user_id', 1]]), callback, onFailure, given);
-  await waitFor(() => callback.mock.calls.length + onFailure.mock.calls.length > 0, Math.min(given.silenceMs * 4, given.ceilingMs) + 3000);
+  await waitFor(
+    () => callback.mock.calls.length + onFailure.mock.calls.length > 0,
+    Math.min(given.silenceMs * 4, given.ceilingMs) + 3000,
+  );
   await new Promise((r) => setTimeout(r, 100));
   return { callback, onFailure };
 }
@@ -234,9 +237,9 @@ describe('a call that brings no usable reply', () => {
     expect(callback).not.toHaveBeenCalled();
     // 0.6 s of trickle, then 0.4 s of silence (and the helper's own 0.1 s wait)
     expect(Date.now() - started).toBeGreaterThanOrEqual(900);
-    expect(log.some((parts) => parts[0] === 'request failed' && /nothing moved for 400 ms/.test(String(parts[3])))).toBe(
-      true,
-    );
+    expect(
+      log.some((parts) => parts[0] === 'request failed' && /nothing moved for 400 ms/.test(String(parts[3]))),
+    ).toBe(true);
   });
 
   it('a reply that keeps moving is still given up at the ceiling', async () => {

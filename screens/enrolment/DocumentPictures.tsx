@@ -32,6 +32,9 @@ function Progress({ slot, fraction }: { slot: PictureSlot; fraction: number }) {
   return (
     <View
       style={styles.veil}
+      // Beside the tile's button rather than in it, so screen readers reach it; taps go through to the tile.
+      pointerEvents="none"
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={`${PICTURE_NAMES[slot]} upload`}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
@@ -83,23 +86,25 @@ function Tile({ slot, picture, upload, onPick, onRetry, heading }: TileProps) {
   return (
     <View style={styles.column}>
       {heading ? <Text style={styles.heading}>{heading}</Text> : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Pick ${PICTURE_NAMES[slot]}`}
-        onPress={() => onPick(slot)}
-        style={styles.tile}
-      >
-        {picture === '' ? (
-          text ? (
-            <Text style={styles.tileText}>{text}</Text>
+      <View style={styles.frame}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Pick ${PICTURE_NAMES[slot]}`}
+          onPress={() => onPick(slot)}
+          style={styles.tile}
+        >
+          {picture === '' ? (
+            text ? (
+              <Text style={styles.tileText}>{text}</Text>
+            ) : (
+              <AntDesign name="plus" size={iconSizes.addPicture} color={colors.textSoft} />
+            )
           ) : (
-            <AntDesign name="plus" size={iconSizes.addPicture} color={colors.textSoft} />
-          )
-        ) : (
-          <Shown slot={slot} picture={picture} local={upload?.local} />
-        )}
+            <Shown slot={slot} picture={picture} local={upload?.local} />
+          )}
+        </Pressable>
         {upload?.stage === 'sending' ? <Progress slot={slot} fraction={upload.fraction} /> : null}
-      </Pressable>
+      </View>
       {upload?.stage === 'failed' ? (
         <View style={styles.failedRow}>
           <Text style={[styles.stage, styles.failed]}>{UPLOAD_FAILED}</Text>
@@ -156,6 +161,7 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '600', color: colors.text, marginVertical: spacing.s, textAlign: 'center' },
   pair: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: spacing.sm },
   column: { width: '40%', alignItems: 'center' },
+  frame: { width: '100%', borderRadius: radii.box, overflow: 'hidden' },
   tile: {
     width: '100%',
     minHeight: 100,
@@ -163,7 +169,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.box,
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
     ...shadows.pictureTile,
   },
   tileText: { fontWeight: '700', fontSize: type.lead, color: colors.textSoft },
