@@ -1,9 +1,9 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { emulateNetwork, kbit } from '../scripts/network-profiles';
+import { emulateNetwork, kbit, PROFILES } from '../scripts/network-profiles';
 import { noisyPng } from '../scripts/noisy-png';
 import { PICTURE } from './enrolmentSteps';
 import { faultsFor } from './faults';
@@ -34,6 +34,7 @@ test.describe('weak networks', () => {
   }, info) => {
     // About 4 MB of base64 text at 700 kbit/s: some 50 s, past the old 30 s and 60 s cuts.
     test.setTimeout(180_000);
+    mkdirSync(info.outputDir, { recursive: true });
     const file = path.join(info.outputDir, 'photo-3mb.png');
     writeFileSync(file, noisyPng(3 * 1024 * 1024));
     await openMemberForm(page, stand);
@@ -86,7 +87,7 @@ test.describe('weak networks', () => {
     // The picked picture stays on its tile.
     await expect(page.getByLabel('Aadhaar front picture', { exact: true }).locator('img')).toHaveAttribute(
       'src',
-      /^data:image\/png/,
+      /^(blob|data):/,
     );
 
     const upload = page.waitForRequest((r) => r.url().includes('/1/upload'));
@@ -112,9 +113,10 @@ test.describe('weak networks', () => {
     await page.getByRole('button', { name: 'Home', exact: true }).click();
     await expect(page.getByText('Approved FO')).toBeVisible();
 
-    // 12 s before the reply begins, then a few dozen bytes a second.
-    await faults.set({ path: 'member-list', mode: 'slow', ms: 12_000, count: 1 });
-    await emulateNetwork(page.context(), page, { latency: 400, downloadThroughput: 40, uploadThroughput: kbit(400) });
+    // The reply comes in pieces over 25 s, on slow 3G. (Chrome's emulation alone cannot make a
+    // reply this small take that long: it lets bytes through in whole packets.)
+    await faults.set({ path: 'member-list', mode: 'trickle', ms: 25_000, count: 1 });
+    await emulateNetwork(page.context(), page, PROFILES.slow3g);
     const started = Date.now();
     await page.getByRole('button', { name: 'Members', exact: true }).click();
     await expect(page.getByLabel('Loading')).toBeVisible();

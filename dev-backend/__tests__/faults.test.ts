@@ -108,6 +108,25 @@ describe('fault setting', () => {
     expect(got.ended).toBe(false);
   });
 
+  it('trickle: sends the whole reply in pieces spread over the time asked', async () => {
+    const whole = await (await members()).json();
+    await setFault({ path: 'member-list', mode: 'trickle', ms: 2000, count: 1 });
+    const started = Date.now();
+    const response = await members({ 'accept-encoding': 'br' });
+    const pieces: number[] = [];
+    const reader = response.body!.getReader();
+    const chunks: Uint8Array[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      pieces.push(Date.now() - started);
+      chunks.push(value);
+    }
+    expect(JSON.parse(Buffer.concat(chunks).toString())).toEqual(whole);
+    expect(pieces.length).toBeGreaterThanOrEqual(2);
+    expect(pieces.at(-1)).toBeGreaterThanOrEqual(1900);
+  });
+
   it('answers slowly', async () => {
     await setFault({ path: 'member-list', mode: 'slow', ms: 400, count: 1 });
     const started = Date.now();
