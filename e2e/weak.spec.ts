@@ -27,6 +27,12 @@ async function choose(page: Page, tile: string, file: string) {
 const hostedImage = (page: Page, tile: string, stand: { url: string }) =>
   expect(page.getByLabel(tile, { exact: true }).locator('img')).toHaveAttribute('src', new RegExp(`^${stand.url}/i/`));
 
+/** A screenshot with the picture tiles in view. */
+async function shot(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Pick PAN card picture' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}
+
 test.describe('weak networks', () => {
   test('a 3 MB picture over a 700 kbit/s uplink uploads, its progress rising on the tile', async ({
     page,
@@ -52,10 +58,11 @@ test.describe('weak networks', () => {
     while (await bar.isVisible()) {
       const now = Number(await bar.getAttribute('aria-valuenow').catch(() => null));
       if (Number.isFinite(now) && now !== seen.at(-1)) seen.push(now);
-      if (seen.length === 3) await page.screenshot({ path: 'e2e/artifacts/weak-upload-progress.png' });
+      if (seen.length === 3) await shot(page, 'weak-upload-progress');
       await page.waitForTimeout(1000);
     }
     await hostedImage(page, 'Aadhaar front picture', stand);
+    await shot(page, 'weak-upload-hosted');
     const seconds = (Date.now() - started) / 1000;
     info.annotations.push({ type: 'upload', description: `${seconds.toFixed(1)} s; progress seen ${seen.join(', ')}` });
     expect(seconds).toBeGreaterThan(SILENCE_S);
@@ -83,7 +90,7 @@ test.describe('weak networks', () => {
     expect(seconds).toBeGreaterThan(SILENCE_S - 1);
     expect(seconds).toBeLessThan(SILENCE_S + 10);
     await dismissDialog(page);
-    await page.screenshot({ path: 'e2e/artifacts/weak-upload-failed.png' });
+    await shot(page, 'weak-upload-failed');
     // The picked picture stays on its tile.
     await expect(page.getByLabel('Aadhaar front picture', { exact: true }).locator('img')).toHaveAttribute(
       'src',
@@ -127,6 +134,24 @@ test.describe('weak networks', () => {
     const seconds = (Date.now() - started) / 1000;
     info.annotations.push({ type: 'list', description: `${seconds.toFixed(1)} s` });
     expect(seconds).toBeGreaterThan(20);
+    await faults.clear();
+  });
+
+  test('a list reply that stops halfway fails after the silence limit, and "Try again" draws it', async ({
+    page,
+    stand,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const faults = await faultsFor(request, page.context());
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await faults.set({ path: 'member-list', mode: 'halfway', count: 1 });
+    const started = Date.now();
+    await page.getByRole('button', { name: 'Members', exact: true }).click();
+    await expect(page.getByText('This list could not be loaded.')).toBeVisible({ timeout: (SILENCE_S + 15) * 1000 });
+    expect((Date.now() - started) / 1000).toBeGreaterThan(SILENCE_S - 1);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(table(page, 'Members Lists').getByText('Geeta Bhat')).toBeVisible();
     await faults.clear();
   });
 });
