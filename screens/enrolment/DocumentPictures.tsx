@@ -161,7 +161,8 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '600', color: colors.text, marginVertical: spacing.s, textAlign: 'center' },
   pair: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: spacing.sm },
   column: { width: '40%', alignItems: 'center' },
-  frame: { width: '100%', borderRadius: radii.box, overflow: 'hidden' },
+  // Not clipped, so the tile keeps its shadow; the band takes the tile's lower corners itself.
+  frame: { width: '100%' },
   tile: {
     width: '100%',
     minHeight: 100,
@@ -184,6 +185,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     gap: spacing.xxs,
     backgroundColor: colors.veil,
+    borderBottomLeftRadius: radii.box,
+    borderBottomRightRadius: radii.box,
   },
   track: { height: spacing.xs, borderRadius: radii.input, backgroundColor: colors.track, overflow: 'hidden' },
   bar: { height: '100%', backgroundColor: colors.brand },
