@@ -9,7 +9,7 @@ export type ReplyCallback<T = unknown> = (reply: T) => void;
 /**
  * Why a call brought no reply a screen can use:
  * - `offline`: no answer at all (no network, refused or dropped connection)
- * - `timeout`: no complete answer within the call's time-out
+ * - `timeout`: nothing moved for the call's silence limit, or it passed its ceiling
  * - `http`: a status outside 2xx (`status` holds it)
  * - `not-json`: the body is not JSON
  * - `not-envelope`: JSON, but not an object (null, a number, a text, a list)
@@ -28,7 +28,7 @@ export function loggableAddress(address: string): string {
   return cut === -1 ? address : address.slice(0, cut);
 }
 
-class Failed extends Error {
+export class Failed extends Error {
   constructor(
     readonly failure: CallFailure,
     message: string,
@@ -37,8 +37,12 @@ class Failed extends Error {
   }
 }
 
+export function tooLarge(where: string, maxBytes: number): Failed {
+  return new Failed({ kind: 'too-large' }, `reply from ${where} is over ${maxBytes} bytes`);
+}
+
 /** Scheme and host compared without case and default port; path and query as they are. */
-function target(address: string): string {
+export function target(address: string): string {
   const m = /^([a-z][a-z\d+.-]*):\/\/([^/?#]*)([^#]*)/i.exec(address);
   if (!m) return address;
   const scheme = m[1].toLowerCase();
@@ -60,19 +64,25 @@ function discardBody(response: Response): void {
   void response.body?.cancel().catch(() => {});
 }
 
-/** Reads the body as text, giving up as soon as it passes `maxBytes`. */
-async function readCapped(response: Response, maxBytes: number, where: string): Promise<[string, number]> {
-  const tooLarge = () => new Failed({ kind: 'too-large' }, `reply from ${where} is over ${maxBytes} bytes`);
+/** Reads the body as text, giving up as soon as it passes `maxBytes`; `moved` hears of every chunk. */
+async function readCapped(
+  response: Response,
+  maxBytes: number,
+  where: string,
+  moved: (streaming: boolean) => void,
+): Promise<[string, number]> {
   const declared = Number(response.headers?.get('content-length'));
   if (Number.isFinite(declared) && declared > maxBytes) {
     discardBody(response);
-    throw tooLarge();
+    throw tooLarge(where, maxBytes);
   }
   const reader = response.body?.getReader?.();
   if (!reader) {
-    // No stream here (phones): the platform has read the body already; refuse it if it is too big.
+    // No stream here (phones): the platform reads the body itself and tells nothing
+    // of its progress, so only the call's ceiling applies from here on.
+    moved(false);
     const text = await response.text();
-    if (text.length > maxBytes) throw tooLarge();
+    if (text.length > maxBytes) throw tooLarge(where, maxBytes);
     return [text, text.length];
   }
   const decoder = new TextDecoder();
@@ -81,10 +91,11 @@ async function readCapped(response: Response, maxBytes: number, where: string): 
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    moved(true);
     bytes += value.byteLength;
     if (bytes > maxBytes) {
       void reader.cancel().catch(() => {});
-      throw tooLarge();
+      throw tooLarge(where, maxBytes);
     }
     text += decoder.decode(value, { stream: true });
   }
@@ -103,8 +114,62 @@ function failureOf(error: unknown, timedOut: boolean): CallFailure {
   return { kind: 'offline' };
 }
 
-function messageOf(error: unknown): string {
+export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The reply text as the object a screen reads, or the failure it is. */
+export function parseReply(text: string, size: number, where: string): Record<string, unknown> {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new Failed({ kind: 'not-json' }, `reply from ${where} is not JSON`);
+  }
+  if (!isReplyObject(body)) {
+    throw new Failed({ kind: 'not-envelope' }, `reply from ${where} is ${describeReply(body, size)}`);
+  }
+  debugLog('reply', where, describeReply(body, size));
+  return body as Record<string, unknown>;
+}
+
+/**
+ * Two timers for one call: it is given up when nothing has moved for
+ * `silenceMs` (call `moved()` on every byte sent or received) or when it has
+ * run `ceilingMs` in all. `why` says which, once it has fired.
+ */
+export function callTimers(limits: CallLimits, giveUp: () => void) {
+  let why: string | undefined;
+  let silence: ReturnType<typeof setTimeout> | undefined;
+  const fire = (reason: string) => () => {
+    why = reason;
+    stop();
+    giveUp();
+  };
+  // Under Node (tests, tools) an unanswered call's timers must not keep the process alive.
+  const unref = (t: ReturnType<typeof setTimeout>) => ((t as { unref?: () => void }).unref?.(), t);
+  const ceiling = unref(setTimeout(fire(`still going after ${limits.ceilingMs} ms`), limits.ceilingMs));
+  const arm = () => {
+    if (why !== undefined) return;
+    if (silence !== undefined) clearTimeout(silence);
+    silence = unref(setTimeout(fire(`nothing moved for ${limits.silenceMs} ms`), limits.silenceMs));
+  };
+  function stop() {
+    clearTimeout(ceiling);
+    if (silence !== undefined) clearTimeout(silence);
+    silence = undefined;
+  }
+  arm();
+  return {
+    moved: arm,
+    /** From here only the ceiling counts (the platform reads on without telling). */
+    unwatched: () => {
+      if (silence !== undefined) clearTimeout(silence);
+      silence = undefined;
+    },
+    stop,
+    why: () => why,
+  };
 }
 
 /**
@@ -124,17 +189,13 @@ export function apipost<T = unknown>(
   const where = loggableAddress(address);
   debugLog('POST', where);
   const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, limits.timeoutMs);
-  // Under Node (tests, tools) an unanswered call's timer must not keep the process alive.
-  (timer as { unref?: () => void }).unref?.();
+  const timers = callTimers(limits, () => controller.abort());
+  const moved = (streaming: boolean) => (streaming ? timers.moved() : timers.unwatched());
 
   // fetch picks the multipart boundary itself; setting Content-Type here would lose it.
   platformFetch(address, { method: 'POST', body: form, redirect: 'error', signal: controller.signal })
     .then(async (response) => {
+      timers.moved();
       if (wasRedirected(response, address)) {
         discardBody(response);
         throw new Failed({ kind: 'redirect' }, `reply from ${where} was redirected`);
@@ -143,30 +204,16 @@ export function apipost<T = unknown>(
         discardBody(response);
         throw new Failed({ kind: 'http', status: response.status }, `HTTP ${response.status} from ${where}`);
       }
-      const [text, size] = await readCapped(response, limits.maxBytes, where);
-      let body: unknown;
-      try {
-        body = JSON.parse(text);
-      } catch {
-        throw new Failed({ kind: 'not-json' }, `reply from ${where} is not JSON`);
-      }
-      if (!isReplyObject(body)) {
-        throw new Failed({ kind: 'not-envelope' }, `reply from ${where} is ${describeReply(body, size)}`);
-      }
-      debugLog('reply', where, describeReply(body, size));
-      return body as T;
+      const [text, size] = await readCapped(response, limits.maxBytes, where, moved);
+      return parseReply(text, size, where) as T;
     })
-    .finally(() => clearTimeout(timer))
+    .finally(() => timers.stop())
     .then(
       (body) => callback(body),
       (error: unknown) => {
-        const failure = failureOf(error, timedOut);
-        debugLog(
-          'request failed',
-          where,
-          failure.kind,
-          timedOut ? `no reply in ${limits.timeoutMs} ms` : messageOf(error),
-        );
+        const why = timers.why();
+        const failure = failureOf(error, why !== undefined);
+        debugLog('request failed', where, failure.kind, why ?? messageOf(error));
         onFailure?.(failure);
       },
     )

@@ -28,8 +28,18 @@ const testBuild = process.env.NODE_ENV === 'test' || journeyBuild;
  */
 export const debugLogOn = devBuild || testBuild;
 
-/** How long one call may take in all, and how large its reply may be. */
-export type CallLimits = { timeoutMs: number; maxBytes: number };
+/**
+ * How long a call may go without a byte moving either way (`silenceMs`; a reply
+ * that has not begun counts as silence), how long it may take in all
+ * (`ceilingMs`), and how large its reply may be.
+ */
+export type CallLimits = { silenceMs: number; ceilingMs: number; maxBytes: number };
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+
+/** Nothing sent or received for this long: the call is given up. */
+export const SILENCE_MS = 30 * SECOND;
 
 const MB = 1024 * 1024;
 
@@ -42,10 +52,18 @@ function replyCap(value: string | undefined): number {
  * The backend: a list of a few thousand rows is well under a megabyte; the cap
  * (EXPO_PUBLIC_REPLY_CAP_MB, 8 MB unless set) stops a runaway reply before it fills the phone's memory.
  */
-export const backendLimits: CallLimits = { timeoutMs: 20_000, maxBytes: replyCap(env.replyCapMb) };
+export const backendLimits: CallLimits = {
+  silenceMs: SILENCE_MS,
+  // The full 8 MB cap at 200 kbit/s is about 6 minutes.
+  ceilingMs: 10 * MINUTE,
+  maxBytes: replyCap(env.replyCapMb),
+};
 
-/** The image host: a picture goes up on a weak network; its answer is a short record. */
-export const uploadLimits: CallLimits = { timeoutMs: 60_000, maxBytes: 256 * 1024 };
+/**
+ * The image host: a picture goes up on a weak network; its answer is a short
+ * record. An 8 MB photo is about 11 MB as base64 text, some 7.5 minutes at 200 kbit/s.
+ */
+export const uploadLimits: CallLimits = { silenceMs: SILENCE_MS, ceilingMs: 20 * MINUTE, maxBytes: 256 * 1024 };
 
 const LOCAL_STAND_IN = 'http://localhost:8787';
 

@@ -1,8 +1,7 @@
-import { apipost, FailureCallback, ReplyCallback } from './apipost';
-import { uploadLimits } from './config';
+import { apipost } from './apipost';
 import { endpoints, EndpointKey, URL } from './endpoints';
 import type { Outcome } from './outcome';
-import type { Envelope, NetworkRecord, OfficerCard, Plan, SessionRecord, UploadReply } from './types';
+import type { Envelope, NetworkRecord, OfficerCard, Plan, SessionRecord } from './types';
 
 /** A backend operation: posts its form and ends in the parsed reply or why there is none, never both. */
 export type Operation<R> = (form: FormData) => Promise<Outcome<R>>;
@@ -29,8 +28,3 @@ export const approved_fo_list = post<OfficerCard[]>('approved_fo_list');
 export const pending_fo_list = post<OfficerCard[]>('pending_fo_list');
 export const fo_list = post<NetworkRecord[]>('fo_list');
 export const child_fo_list = post<NetworkRecord[]>('childfolist');
-
-/** Sends one picture's Base64 text to the image host, with the upload's own time-out and reply cap. */
-export function upload_image(form: FormData, callback: ReplyCallback<UploadReply>, onFailure?: FailureCallback): void {
-  apipost(`${URL.uploadurl}?key=${encodeURIComponent(URL.uploadkey)}`, form, callback, onFailure, uploadLimits);
-}

@@ -1,3 +1,5 @@
+import { Readable } from 'node:stream';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
 import { UPLOAD_PATH, uploadError } from './routes/upload';
@@ -12,7 +14,12 @@ export const FAULTS_PATH = '/__test/faults';
 /** A journey tags its browser's requests with this header so its faults do not reach journeys running beside it. */
 export const FAULT_SCOPE_HEADER = 'x-velmora-fault-scope';
 
-export type FaultMode = 'slow' | 'status500' | 'drop';
+/**
+ * `stall`: the request's body is read to its end and never answered.
+ * `halfway`: the reply starts, half of it is sent, then nothing more comes.
+ * `trickle`: the reply is sent in small pieces, one a second, over `ms`.
+ */
+export type FaultMode = 'slow' | 'status500' | 'drop' | 'stall' | 'halfway' | 'trickle';
 
 export interface FaultRequest {
   /** The operation's last path segment: `member-list`, `verify-otp`, `upload`, ... */
@@ -32,11 +39,12 @@ interface Fault {
   remaining: number | undefined;
 }
 
-const MODES: FaultMode[] = ['slow', 'status500', 'drop'];
+const MODES: FaultMode[] = ['slow', 'status500', 'drop', 'stall', 'halfway', 'trickle'];
 const SEGMENT = /^[A-Za-z0-9_.-]{1,64}$/;
 const DEFAULT_SLOW_MS = 5000;
 // Below the server's idle-connection time-out, which would end the wait first.
 const MAX_SLOW_MS = 50_000;
+const TRICKLE_STEP_MS = 1000;
 
 function parseFault(body: unknown): FaultRequest | string {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return 'send a JSON object';
@@ -62,8 +70,57 @@ function headerText(value: string | string[] | undefined): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/** A body that sends its first half and then goes quiet until the connection closes. */
+function stopsHalfway(payload: string | Buffer): Readable {
+  const bytes = Buffer.from(payload);
+  const stream = new Readable({ read() {} });
+  stream.push(bytes.subarray(0, Math.floor(bytes.length / 2)));
+  return stream;
+}
+
+/**
+ * The body in even pieces, one every second over `ms`. Compressed here when the client
+ * accepts it, as the reply would have been, since a compressor downstream would hold
+ * the pieces back until the end.
+ */
+function trickled(request: FastifyRequest, reply: FastifyReply, payload: string | Buffer, ms: number): Readable {
+  const accepts = String(request.headers['accept-encoding'] ?? '');
+  let bytes = Buffer.from(payload);
+  if (/\bbr\b/.test(accepts)) {
+    bytes = brotliCompressSync(bytes);
+    reply.header('content-encoding', 'br');
+  } else if (/\bgzip\b/.test(accepts)) {
+    bytes = gzipSync(bytes);
+    reply.header('content-encoding', 'gzip');
+  }
+  reply.header('content-length', bytes.length);
+  const steps = Math.max(1, Math.floor(ms / TRICKLE_STEP_MS));
+  const size = Math.ceil(bytes.length / steps);
+  let sent = 0;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const stream = new Readable({
+    read() {
+      if (timer) return;
+      timer = setInterval(() => {
+        stream.push(bytes.subarray(sent, sent + size));
+        sent += size;
+        if (sent < bytes.length) return;
+        clearInterval(timer);
+        stream.push(null);
+      }, TRICKLE_STEP_MS);
+    },
+    destroy(error, done) {
+      clearInterval(timer);
+      done(error);
+    },
+  });
+  return stream;
+}
+
 export function installFaults(app: FastifyInstance): void {
   const faults = new Map<string, Fault>();
+  const halfway = new WeakSet<FastifyRequest>();
+  const trickle = new WeakMap<FastifyRequest, number>();
   const hasDrop = () => [...faults.values()].some((f) => f.mode === 'drop');
 
   /** The fault this request meets, spending one of its count. */
@@ -88,6 +145,20 @@ export function installFaults(app: FastifyInstance): void {
       await new Promise((resolve) => setTimeout(resolve, fault.ms));
       return;
     }
+    if (fault.mode === 'halfway') {
+      halfway.add(request);
+      return;
+    }
+    if (fault.mode === 'trickle') {
+      trickle.set(request, fault.ms);
+      return;
+    }
+    if (fault.mode === 'stall') {
+      reply.hijack();
+      // Read to its end so the sender sees its body go up, then leave it waiting.
+      request.raw.resume();
+      return;
+    }
     if (fault.mode === 'status500') {
       reply.header('connection', 'close');
       if (request.url.startsWith(UPLOAD_PATH)) return uploadError(reply, 500, 'Injected failure');
@@ -99,8 +170,16 @@ export function installFaults(app: FastifyInstance): void {
 
   // While a drop is armed, no connection is kept alive: a browser re-sends a
   // request that failed on a reused connection, which would hide the drop.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     if (hasDrop()) reply.header('connection', 'close');
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const over = trickle.get(request);
+    if (over !== undefined) return trickled(request, reply, payload, over);
+    if (!halfway.has(request)) return payload;
+    // The whole length is promised, so the client waits for the rest.
+    reply.header('content-length', Buffer.byteLength(payload));
+    reply.header('connection', 'close');
+    return stopsHalfway(payload);
   });
 
   app.post(FAULTS_PATH, async (request, reply) => {

@@ -1,4 +1,5 @@
 import { createServer } from 'node:http';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -40,8 +41,12 @@ export interface ServerOptions {
   now?: () => number;
   /** Host names the server answers to; others are refused (DNS rebinding). */
   allowedHosts: string[];
-  /** Time-out for receiving a whole request; default REQUEST_TIMEOUT_MS. */
-  requestTimeoutMs?: number;
+  /** A request body must bring this much per window while it is read; default SLOW_BODY. */
+  slowBody?: SlowBodyLimit;
+  /** Time-out for a request's headers; default HEADERS_TIMEOUT_MS. */
+  headersTimeoutMs?: number;
+  /** Where lines about uploads cut or refused go; console.log when `logger` is on, else nowhere. */
+  onUploadLog?: (line: string) => void;
   /** scrypt cost of new hashes; tests choose a cheap one. Default DEFAULT_COST. */
   hashCost?: HashCost;
   /** Test-only: the fault routes under /__test/faults and their hook. */
@@ -52,8 +57,16 @@ export interface ServerOptions {
   diskFloorBytes?: number;
 }
 
-/** Whole request, headers and body, must arrive within this; slow senders are cut off. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+/** A request's headers must arrive within this (slowloris). */
+export const HEADERS_TIMEOUT_MS = 20_000;
+
+/**
+ * A body is read as long as it keeps coming, however long that takes (a photo
+ * over a weak uplink takes minutes); one that brings less than `minBytes` in a
+ * window of `windowMs` while it is read (a byte every few seconds) is cut.
+ */
+export type SlowBodyLimit = { windowMs: number; minBytes: number };
+export const SLOW_BODY: SlowBodyLimit = { windowMs: 10_000, minBytes: 2048 };
 /** A connection with nothing moving either way for this long is closed. */
 export const CONNECTION_TIMEOUT_MS = 60_000;
 
@@ -98,8 +111,79 @@ function frameworkError(error: FastifyError, request: FastifyRequest, reply: Fas
   return sendError(request, reply, 400, refusalText(400));
 }
 
+/** Where on its connection a request began: the bytes read there before it (kept-alive connections carry several). */
+const connectionRead = new WeakMap<object, number>();
+const startedAt = new WeakMap<FastifyRequest, number>();
+/** Requests this server cut itself, which need no second line. */
+const cut = new WeakSet<FastifyRequest>();
+/** Bytes of this request read off its connection so far, headers included. */
+function bytesSoFar(request: FastifyRequest): number {
+  return request.raw.socket.bytesRead - (startedAt.get(request) ?? 0);
+}
+
+/**
+ * Checks each body once a window while it is being read, and cuts it with a
+ * 408 when too little came. A body not yet read (an upload waiting for its turn)
+ * is left alone: TCP holds it back, not its sender.
+ */
+function cutSlowBodies(app: FastifyInstance, limit: SlowBodyLimit, uploadLog: (line: string) => void) {
+  app.addHook('onRequest', async (request) => {
+    const socket = request.raw.socket;
+    startedAt.set(request, connectionRead.get(socket) ?? 0);
+    request.raw.once('end', () => connectionRead.set(socket, socket.bytesRead));
+    if (request.raw.complete) return;
+    let last = socket.bytesRead;
+    const check = setInterval(() => {
+      if (request.raw.complete || socket.destroyed) return clearInterval(check);
+      const now = socket.bytesRead;
+      const moved = now - last;
+      last = now;
+      if (request.raw.readableFlowing !== true || moved >= limit.minBytes) return;
+      clearInterval(check);
+      cut.add(request);
+      if (request.url.startsWith(UPLOAD_PATH)) {
+        uploadLog(
+          `upload cut: ${bytesSoFar(request)} bytes received, then ${moved} in ${limit.windowMs} ms (body too slow)`,
+        );
+      }
+      if (!socket.writableEnded && !request.raw.socket.destroyed) {
+        socket.end('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      }
+      socket.destroySoon();
+    }, limit.windowMs);
+    check.unref();
+    request.raw.once('close', () => clearInterval(check));
+  });
+}
+
+/** One line for every upload refused or given up, with its size so far and why; never its content. */
+function logUploadRefusals(app: FastifyInstance, uploadLog: (line: string) => void) {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.url.startsWith(UPLOAD_PATH) || reply.statusCode < 400 || cut.has(request)) return payload;
+    let why = '';
+    if (typeof payload === 'string') {
+      try {
+        why = String((JSON.parse(payload) as { error?: { message?: unknown } }).error?.message ?? '');
+      } catch {
+        why = '';
+      }
+    }
+    uploadLog(
+      `upload refused: HTTP ${reply.statusCode} after ${bytesSoFar(request)} bytes (${why || 'no reason given'})`,
+    );
+    return payload;
+  });
+  app.addHook('onRequestAbort', async (request) => {
+    if (request.url.startsWith(UPLOAD_PATH) && !cut.has(request)) {
+      uploadLog(`upload abandoned: the client went away after ${bytesSoFar(request)} bytes`);
+    }
+  });
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const headersTimeout = opts.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const slowBody = opts.slowBody ?? SLOW_BODY;
+  const uploadLog = opts.onUploadLog ?? (opts.logger ? (line: string) => console.log(forTerminal(line)) : () => {});
   const app = Fastify({
     logger: false,
     bodyLimit: API_BODY_LIMIT,
@@ -109,9 +193,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     serverFactory: (handler) => {
       const server = createServer(
         {
-          requestTimeout,
-          headersTimeout: Math.min(requestTimeout, 20_000),
-          connectionsCheckingInterval: Math.min(1000, requestTimeout),
+          // No limit on a whole request: a body that keeps coming is read to its end (see cutSlowBodies).
+          requestTimeout: 0,
+          headersTimeout,
+          connectionsCheckingInterval: Math.min(1000, headersTimeout),
         },
         handler,
       );
@@ -157,6 +242,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   });
   installReplyRules(app);
+  cutSlowBodies(app, slowBody, uploadLog);
+  logUploadRefusals(app, uploadLog);
   if (opts.testFaults) installFaults(app);
   if (opts.logger) {
     app.addHook('onResponse', async (request, reply) => {
@@ -172,11 +259,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(multipart);
   app.setErrorHandler(errorReply);
 
-  accountRoutes(app, ctx);
-  planRoutes(app, ctx);
-  enrolmentRoutes(app, ctx);
-  networkRoutes(app, ctx);
-  uploadRoutes(app, ctx);
+  // The API's replies are compressed when the client accepts it (a 1,000-row list is 146 KB plain,
+  // under 10 KB gzipped); the web build's files are served precompressed on their own.
+  await app.register(async (api) => {
+    // Compressed request bodies are refused rather than inflated past the body limits.
+    await api.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
+    accountRoutes(api, ctx);
+    planRoutes(api, ctx);
+    enrolmentRoutes(api, ctx);
+    networkRoutes(api, ctx);
+    uploadRoutes(api, ctx);
+  });
   if (opts.staticDir) {
     await webRoutes(app, opts.staticDir);
   } else {

@@ -6,7 +6,7 @@ import { isEmpty } from './db';
 import { ownHostNames } from './request-guards';
 import type { HashCost } from './passwords';
 import { demoAccounts, seedDemoData, type DemoAccount } from './seed';
-import { buildServer } from './server';
+import { buildServer, type SlowBodyLimit } from './server';
 import { DEFAULT_DATA_DIR, loadSettings, type Env, type Settings } from './settings';
 
 export interface StartOptions {
@@ -27,8 +27,11 @@ export interface StartOptions {
   logger?: boolean;
   onOtp?: (phoneNumber: string, code: string) => void;
   now?: () => number;
-  /** Time-out for receiving a whole request (tests shorten it). */
-  requestTimeoutMs?: number;
+  /** How slow a body may come before it is cut, and the headers' time-out (tests shorten them). */
+  slowBody?: SlowBodyLimit;
+  headersTimeoutMs?: number;
+  /** Lines about uploads cut or refused; console.log when `logger` is on. */
+  onUploadLog?: (line: string) => void;
   /** scrypt cost of new hashes (the seeded ones too); only tests pass a cheaper one. */
   hashCost?: HashCost;
   /** Test-only: lets journeys make operations slow, fail or drop (POST/DELETE /__test/faults). */
@@ -70,7 +73,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     staticDir: options.staticDir,
     corsOrigins: settings.corsOrigins,
     allowedHosts,
-    requestTimeoutMs: options.requestTimeoutMs,
+    slowBody: options.slowBody,
+    headersTimeoutMs: options.headersTimeoutMs,
+    onUploadLog: options.onUploadLog,
     logger: options.logger,
     onOtp: options.onOtp,
     now: options.now,

@@ -4,8 +4,9 @@ import { randomBytes } from 'node:crypto';
 import { FAULT_SCOPE_HEADER, FAULTS_PATH, type FaultRequest } from '../dev-backend/faults';
 
 /**
- * Makes the journeys' stand-in answer slowly, fail with 500 or drop the
- * connection for one operation. `request` is Playwright's request fixture,
+ * Makes the journeys' stand-in answer slowly, fail with 500, drop the
+ * connection, stall after reading the body, stop a reply halfway or trickle it,
+ * for one operation. `request` is Playwright's request fixture,
  * whose base address is the stand-in's.
  *
  * Journeys run side by side against one stand-in, so a fault should be scoped:

@@ -8,5 +8,5 @@ export const CALL_FAILED = {
   changePassword: 'Could not change your password. Check your connection and try again.',
   otp: 'Could not check the code. Check your connection and try again.',
   enrolment: 'Could not send the enrolment. Your entries are kept; check your connection and try again.',
-  upload: 'Could not upload the picture. Check your connection and pick it again.',
+  upload: 'Could not upload the picture. Check your connection and press Try again under it.',
 } as const;

@@ -16,10 +16,10 @@ export function failureKinds(body500: object): FailureCase[] {
     ['an HTTP 500', (call) => call.reply(body500, 500)],
     ['a body that is not JSON', (call) => call.replyText('<html>Bad gateway</html>')],
     [
-      'no reply within the time-out',
+      'nothing moving for the silence limit',
       async (call) => {
         await act(async () => {
-          jest.advanceTimersByTime(backendLimits.timeoutMs);
+          jest.advanceTimersByTime(backendLimits.silenceMs);
         });
         await flush();
         expect(call.aborted).toBe(true);

@@ -14,11 +14,21 @@ export type FakeCall = {
   reply: (body: unknown, httpStatus?: number) => Promise<void>;
   replyText: (text: string, httpStatus?: number) => Promise<void>;
   fail: (message?: string) => Promise<void>;
-  /** Set when the app aborted the call (its time-out passed). */
+  /** Set when the app aborted the call (its time-out passed, or it was cancelled). */
   aborted: boolean;
+  /** Uploads only: reports this share of the body as sent. */
+  progress: (fraction: number) => Promise<void>;
 };
 
 type AutoReply = (call: FakeCall) => unknown;
+
+function fieldsOf(body: unknown): [string, string][] {
+  return body instanceof FormData
+    ? [...(body as unknown as { entries(): Iterable<[string, unknown]> }).entries()].map(
+        ([k, v]) => [k, String(v)] as [string, string],
+      )
+    : [];
+}
 
 function pathOf(url: string): string {
   if (/\/1\/upload(\?|$)/.test(url)) return 'upload';
@@ -35,19 +45,18 @@ export async function flush(times = 5): Promise<void> {
   });
 }
 
+async function flushAfter(fn: () => void): Promise<void> {
+  await act(async () => fn());
+  await flush();
+}
+
 export function installFakeBackend() {
   const calls: FakeCall[] = [];
   const auto = new Map<string, AutoReply>();
 
   const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = String(input);
-    const body = init?.body;
-    const fields: [string, string][] =
-      body instanceof FormData
-        ? [...(body as unknown as { entries(): Iterable<[string, unknown]> }).entries()].map(
-            ([k, v]) => [k, String(v)] as [string, string],
-          )
-        : [];
+    const fields = fieldsOf(init?.body);
     return new Promise<Response>((resolve, reject) => {
       const settle = async (fn: () => void) => {
         fn();
@@ -63,6 +72,7 @@ export function installFakeBackend() {
         replyText: (text, httpStatus = 200) => settle(() => resolve(new Response(text, { status: httpStatus }))),
         fail: (message = 'Network request failed') => settle(() => reject(new TypeError(message))),
         aborted: false,
+        progress: async () => {},
       };
       // apipost's time-out aborts the call, as the platform's fetch would
       init?.signal?.addEventListener('abort', () => {
@@ -75,13 +85,83 @@ export function installFakeBackend() {
     });
   });
 
+  const RealXHR = globalThis.XMLHttpRequest;
+  /** The picture upload's XMLHttpRequest, answered through the same calls list. */
+  class FakeXHR {
+    readyState = 0;
+    status = 0;
+    responseText = '';
+    responseURL = '';
+    upload: { onprogress: ((e: ProgressEvent) => void) | null } = { onprogress: null };
+    onprogress: ((e: ProgressEvent) => void) | null = null;
+    onreadystatechange: (() => void) | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    private url = '';
+    private done = false;
+    private call?: FakeCall;
+    open(_method: string, url: string) {
+      this.url = url;
+    }
+    getResponseHeader() {
+      return null;
+    }
+    abort() {
+      if (this.done) return;
+      this.done = true;
+      if (this.call) this.call.aborted = true;
+      this.onabort?.();
+    }
+    send(body: unknown) {
+      const fields = fieldsOf(body);
+      const answer = (text: string, httpStatus: number) =>
+        flushAfter(() => {
+          if (this.done) return;
+          this.done = true;
+          this.status = httpStatus;
+          this.responseText = text;
+          this.responseURL = this.url;
+          this.readyState = 4;
+          this.onload?.();
+        });
+      const call: FakeCall = {
+        url: this.url,
+        path: pathOf(this.url),
+        fields,
+        field: (name) => fields.find(([k]) => k === name)?.[1],
+        reply: (json, httpStatus = 200) => answer(JSON.stringify(json), httpStatus),
+        replyText: (text, httpStatus = 200) => answer(text, httpStatus),
+        fail: () =>
+          flushAfter(() => {
+            if (this.done) return;
+            this.done = true;
+            this.onerror?.();
+          }),
+        aborted: false,
+        progress: (fraction) =>
+          flushAfter(() => {
+            if (!this.done) this.upload.onprogress?.({ lengthComputable: true, loaded: fraction, total: 1 } as never);
+          }),
+      };
+      this.call = call;
+      calls.push(call);
+      const handler = auto.get(call.path);
+      if (handler) void call.reply(handler(call));
+    }
+  }
+  globalThis.XMLHttpRequest = FakeXHR as unknown as typeof XMLHttpRequest;
+
   return {
     calls,
     /** Calls made to one operation path, in order. */
     callsTo: (path: string) => calls.filter((c) => c.path === path),
     /** Answers every later call to `path` at once with what `handler` returns. */
     autoReply: (path: string, handler: AutoReply) => auto.set(path, handler),
-    restore: () => spy.mockRestore(),
+    restore: () => {
+      spy.mockRestore();
+      globalThis.XMLHttpRequest = RealXHR;
+    },
   };
 }
 

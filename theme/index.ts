@@ -64,6 +64,10 @@ export const colors = {
   dot: '#b9dedd',
   /** behind a web dialog */
   backdrop: 'rgba(0,0,0,0.35)',
+  /** the band over a picture that is uploading, under its white text */
+  veil: 'rgba(0,0,0,0.6)',
+  /** the empty part of an upload's progress bar */
+  track: 'rgba(255,255,255,0.35)',
   /** a header bar that shows the page through */
   clear: 'rgba(0,0,0,0)',
   transparent: 'transparent',

@@ -2,9 +2,8 @@
 // with but a build could fall back to: no body stream, redirects followed natively, the final
 // address in `url`. The check on that address is the transport's second guard.
 import { apipost, CallFailure } from '../apipost';
-import { backendLimits, uploadLimits } from '../config';
+import { backendLimits } from '../config';
 import { makeForm } from '../form';
-import { upload_image } from '../operations';
 
 const PhoneResponse = jest.requireActual<{ Response: typeof Response }>('whatwg-fetch').Response;
 
@@ -19,7 +18,7 @@ async function phoneReply(body: string, init: { status?: number; url?: string; h
   fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new PhoneResponse(body, { status: 200, ...init }));
   const callback = jest.fn();
   const onFailure = jest.fn<void, [CallFailure]>();
-  apipost(address, form(), callback, onFailure, { timeoutMs: 1000, maxBytes: 1000 });
+  apipost(address, form(), callback, onFailure, { silenceMs: 1000, ceilingMs: 5000, maxBytes: 1000 });
   await new Promise((r) => setTimeout(r, 20));
   return { callback, onFailure };
 }
@@ -83,22 +82,12 @@ describe('time-outs', () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   }
 
-  it.each([
-    [
-      'a backend call',
-      backendLimits.timeoutMs,
-      (cb: jest.Mock, onFailure: jest.Mock) => apipost(address, form(), cb, onFailure),
-    ],
-    [
-      'a picture upload',
-      uploadLimits.timeoutMs,
-      (cb: jest.Mock, onFailure: jest.Mock) => upload_image(form(), cb, onFailure),
-    ],
-  ])('%s is given up after its time-out (%d ms), once', async (_what, ms, send) => {
+  it('a backend call with no answer is given up after its silence limit, once', async () => {
     silentServer();
+    const ms = backendLimits.silenceMs;
     const callback = jest.fn();
     const onFailure = jest.fn();
-    send(callback, onFailure);
+    apipost(address, form(), callback, onFailure);
     await advance(ms - 1);
     expect(onFailure).not.toHaveBeenCalled();
     await advance(1);
@@ -106,6 +95,22 @@ describe('time-outs', () => {
     await advance(ms);
     expect(onFailure).toHaveBeenCalledTimes(1);
     expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('a phone reply whose body the platform reads unseen is held to the ceiling, not the silence limit', async () => {
+    let finish!: (text: string) => void;
+    const response = new PhoneResponse('', { status: 200 });
+    jest.spyOn(response, 'text').mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(response);
+    const callback = jest.fn();
+    const onFailure = jest.fn();
+    apipost(address, form(), callback, onFailure, { silenceMs: 1000, ceilingMs: 60_000, maxBytes: 1000 });
+    await advance(5000);
+    expect(onFailure).not.toHaveBeenCalled();
+    finish('{"status":1}');
+    for (let i = 0; i < 4; i++) await advance(0);
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(callback).toHaveBeenCalledWith({ status: 1 });
   });
 
   it('a call that ends in time leaves no timer behind', async () => {

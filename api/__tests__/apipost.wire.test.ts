@@ -75,7 +75,7 @@ async function post(address: string, fields: [string, string | number | null][],
   return callback;
 }
 
-const limits = { timeoutMs: 3000, maxBytes: 64 * 1024 };
+const limits = { silenceMs: 3000, ceilingMs: 20_000, maxBytes: 64 * 1024 };
 
 /** Posts with an onFailure spy and waits until one of the two has been called, and a little more. */
 async function outcome(answerWith: Answer | ((req: IncomingMessage) => Answer), given = limits) {
@@ -83,7 +83,10 @@ async function outcome(answerWith: Answer | ((req: IncomingMessage) => Answer), 
   const callback = jest.fn();
   const onFailure = jest.fn<void, [CallFailure]>();
   apipost(`${base}fo-list`, makeForm([['user_id', 1]]), callback, onFailure, given);
-  await waitFor(() => callback.mock.calls.length + onFailure.mock.calls.length > 0, given.timeoutMs + 3000);
+  await waitFor(
+    () => callback.mock.calls.length + onFailure.mock.calls.length > 0,
+    Math.min(given.silenceMs * 4, given.ceilingMs) + 3000,
+  );
   await new Promise((r) => setTimeout(r, 100));
   return { callback, onFailure };
 }
@@ -177,9 +180,9 @@ describe('a call that brings no usable reply', () => {
     expect(log.some((parts) => parts[0] === 'request failed' && parts[2] === failure.kind)).toBe(true);
   });
 
-  it('a server that never answers is given up after the time-out, as a time-out', async () => {
+  it('a server that never answers is given up after the silence limit, as a time-out', async () => {
     // outcome() waits a bounded while for the call to end, so a call that never ends fails here
-    const { callback, onFailure } = await outcome({ status: 200, body: '', hang: true }, { ...limits, timeoutMs: 300 });
+    const { callback, onFailure } = await outcome({ status: 200, body: '', hang: true }, { ...limits, silenceMs: 300 });
     expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout' }]]);
     expect(callback).not.toHaveBeenCalled();
   });
@@ -195,8 +198,52 @@ describe('a call that brings no usable reply', () => {
         });
         return res;
       },
-      { ...limits, timeoutMs: 300 },
+      { ...limits, silenceMs: 300 },
     );
+    expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout' }]]);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  /** Answers with a body sent a chunk every `everyMs`, `chunks` times, then ends it (or leaves it open). */
+  function trickle(chunks: number, everyMs: number, end = true) {
+    return () => {
+      setImmediate(() => {
+        const open = hanging[hanging.length - 1];
+        open.writeHead(200, { 'content-type': 'application/json' });
+        open.write('{"status":1,"data":"');
+        let sent = 0;
+        const tick = setInterval(() => {
+          if (open.destroyed) return clearInterval(tick);
+          if (sent++ < chunks) return void open.write('x'.repeat(64));
+          clearInterval(tick);
+          if (end) open.end('"}');
+        }, everyMs);
+      });
+      return { status: 200, body: '', hang: true };
+    };
+  }
+
+  it('a reply that keeps trickling for far longer than the silence limit is read to its end', async () => {
+    // 12 chunks 100 ms apart: 1.2 s in all against a 300 ms silence limit
+    const { callback, onFailure } = await outcome(trickle(12, 100), { ...limits, silenceMs: 300 });
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(callback.mock.calls).toEqual([[{ status: 1, data: 'x'.repeat(64 * 12) }]]);
+  });
+
+  it('a trickling reply that stops is given up one silence limit after its last byte', async () => {
+    const started = Date.now();
+    const { callback, onFailure } = await outcome(trickle(6, 100, false), { ...limits, silenceMs: 400 });
+    expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout' }]]);
+    expect(callback).not.toHaveBeenCalled();
+    // 0.6 s of trickle, then 0.4 s of silence (and the helper's own 0.1 s wait)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+    expect(
+      log.some((parts) => parts[0] === 'request failed' && /nothing moved for 400 ms/.test(String(parts[3]))),
+    ).toBe(true);
+  });
+
+  it('a reply that keeps moving is still given up at the ceiling', async () => {
+    const { callback, onFailure } = await outcome(trickle(50, 100), { ...limits, silenceMs: 300, ceilingMs: 700 });
     expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout' }]]);
     expect(callback).not.toHaveBeenCalled();
   });

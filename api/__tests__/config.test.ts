@@ -126,7 +126,11 @@ describe('the settings module as built', () => {
     ['-1', 8 * 1024 * 1024],
   ])('EXPO_PUBLIC_REPLY_CAP_MB %j caps a backend reply at %d bytes', (cap, bytes) => {
     const env: Record<string, string> = cap === undefined ? {} : { EXPO_PUBLIC_REPLY_CAP_MB: cap };
-    expect(load({ dev: true, nodeEnv: 'test', env }).backendLimits).toEqual({ timeoutMs: 20_000, maxBytes: bytes });
+    expect(load({ dev: true, nodeEnv: 'test', env }).backendLimits).toEqual({
+      silenceMs: 30_000,
+      ceilingMs: 10 * 60_000,
+      maxBytes: bytes,
+    });
   });
 });
 

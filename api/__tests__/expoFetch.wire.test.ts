@@ -68,7 +68,7 @@ afterEach(() => {
   restoreLog();
 });
 
-const limits = { timeoutMs: 3000, maxBytes: 64 * 1024 };
+const limits = { silenceMs: 3000, ceilingMs: 60_000, maxBytes: 64 * 1024 };
 
 /** Posts a sign-in form and waits until the call has ended one way or the other. */
 async function signIn(answerWith: Answer | ((req: IncomingMessage) => Answer), given = limits) {
@@ -80,7 +80,7 @@ async function signIn(answerWith: Answer | ((req: IncomingMessage) => Answer), g
     ['password', 'secret-pass'],
   ]);
   apipost(`${base}login`, form, callback, onFailure, given);
-  const end = Date.now() + given.timeoutMs + 3000;
+  const end = Date.now() + given.silenceMs + 3000;
   while (callback.mock.calls.length + onFailure.mock.calls.length === 0) {
     if (Date.now() > end) throw new Error('the call never ended');
     await new Promise((r) => setTimeout(r, 5));
@@ -118,13 +118,13 @@ describe('on the phones every call goes through expo/fetch', () => {
     },
   );
 
-  it('the time-out aborts the call through its signal', async () => {
-    const { onFailure } = await signIn({ status: 200, body: '', hang: true }, { ...limits, timeoutMs: 300 });
+  it('the silence limit aborts the call through its signal', async () => {
+    const { onFailure } = await signIn({ status: 200, body: '', hang: true }, { ...limits, silenceMs: 300 });
     expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout' }]]);
     expect(mockExpoFetch.mock.calls[0][1].signal?.aborted).toBe(true);
   });
 
-  it('a body that stalls halfway is a time-out too: the body is read as a stream', async () => {
+  it('a body that stalls halfway meets the silence limit too: the body is read as a stream', async () => {
     const { onFailure } = await signIn(
       () => {
         setImmediate(() => {
@@ -134,7 +134,7 @@ describe('on the phones every call goes through expo/fetch', () => {
         });
         return { status: 200, body: '', hang: true };
       },
-      { ...limits, timeoutMs: 300 },
+      { ...limits, silenceMs: 300 },
     );
     expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout' }]]);
   });

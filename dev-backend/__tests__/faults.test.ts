@@ -59,6 +59,74 @@ describe('fault setting', () => {
     expect(await outcome(members())).toBe(200);
   });
 
+  it('stall: reads an upload to its end and never answers it', async () => {
+    await setFault({ path: 'upload', mode: 'stall', count: 1 });
+    const body = Buffer.from(
+      `--b\r\nContent-Disposition: form-data; name="image"\r\n\r\n${'A'.repeat(200_000)}\r\n--b--\r\n`,
+    );
+    const seen = await new Promise<{ sent: boolean; answered: boolean }>((resolve) => {
+      const request = httpRequest(`${server.url}/1/upload?key=${server.settings.uploadKey}`, {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=b', 'content-length': body.length },
+      });
+      let answered = false;
+      request.on('response', () => (answered = true));
+      request.on('error', () => {});
+      request.end(body, () => setTimeout(() => resolve({ sent: true, answered }), 800));
+      setTimeout(() => request.destroy(), 1500);
+    });
+    expect(seen).toEqual({ sent: true, answered: false });
+  });
+
+  it('halfway: promises the whole reply, sends half of it and goes quiet', async () => {
+    const whole = await (await members()).text();
+    await setFault({ path: 'member-list', mode: 'halfway', count: 1 });
+    const got = await new Promise<{ declared: number; received: number; ended: boolean }>((resolve) => {
+      const form = new Response(formOf({ user_id: mainId }));
+      void form.arrayBuffer().then((bytes) => {
+        const boundary = Buffer.from(bytes).toString('latin1').split('\r\n')[0].slice(2);
+        const request = httpRequest(`${server.url}/velmora/api/api/member-list`, {
+          method: 'POST',
+          headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+        });
+        request.on('response', (response) => {
+          let received = 0;
+          let ended = false;
+          response.on('data', (c: Buffer) => (received += c.length));
+          response.on('end', () => (ended = true));
+          response.on('error', () => {});
+          setTimeout(() => {
+            resolve({ declared: Number(response.headers['content-length']), received, ended });
+            request.destroy();
+          }, 500);
+        });
+        request.end(Buffer.from(bytes));
+      });
+    });
+    expect(got.declared).toBe(Buffer.byteLength(whole));
+    expect(got.received).toBe(Math.floor(got.declared / 2));
+    expect(got.ended).toBe(false);
+  });
+
+  it('trickle: sends the whole reply in pieces spread over the time asked', async () => {
+    const whole = await (await members()).json();
+    await setFault({ path: 'member-list', mode: 'trickle', ms: 2000, count: 1 });
+    const started = Date.now();
+    const response = await members({ 'accept-encoding': 'br' });
+    const pieces: number[] = [];
+    const reader = response.body!.getReader();
+    const chunks: Uint8Array[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      pieces.push(Date.now() - started);
+      chunks.push(value);
+    }
+    expect(JSON.parse(Buffer.concat(chunks).toString())).toEqual(whole);
+    expect(pieces.length).toBeGreaterThanOrEqual(2);
+    expect(pieces.at(-1)).toBeGreaterThanOrEqual(1900);
+  });
+
   it('answers slowly', async () => {
     await setFault({ path: 'member-list', mode: 'slow', ms: 400, count: 1 });
     const started = Date.now();

@@ -111,7 +111,7 @@ describe('the Host a request names', () => {
 
 describe('slow senders', () => {
   it('closes a connection whose body stops coming', async () => {
-    const slow = await startTestServer({ requestTimeoutMs: 1000 });
+    const slow = await startTestServer({ slowBody: { windowMs: 500, minBytes: 2048 } });
     try {
       // Were the connection left open, this would wait until the test's own time-out fails it.
       const closed = await new Promise<{ status?: number }>((resolve) => {

@@ -1,62 +1,139 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Picture, PICTURE_NAMES, PictureSlot, PictureState } from './pictures';
+import { percentSent, Picture, PICTURE_NAMES, PictureSlot, PictureState, SlotUpload } from './pictures';
 import { Star } from './FormRow';
 import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 import { AntDesign } from '../../components/icons';
 
 const EMPTY_TEXT: Partial<Record<PictureSlot, string>> = { adhara_image_front: 'Front', adhara_image_back: 'Back' };
 
-const STAGE_TEXT = { uploading: 'Uploading…', failed: 'Upload failed, tap to pick again', hosted: '' } as const;
+export const UPLOAD_FAILED = 'Upload failed';
+export const TRY_AGAIN = 'Try again';
 
-type Props = { pictures: PictureState; onPick: (slot: PictureSlot) => void };
+type Props = {
+  pictures: PictureState;
+  onPick: (slot: PictureSlot) => void;
+  onRetry: (slot: PictureSlot) => void;
+};
 
 type TileProps = {
   slot: PictureSlot;
   picture: Picture;
-  stage?: keyof typeof STAGE_TEXT;
+  upload?: SlotUpload;
   onPick: Props['onPick'];
+  onRetry: Props['onRetry'];
   heading?: ReactNode;
 };
 
-function Tile({ slot, picture, stage, onPick, heading }: TileProps) {
+/** The band over an uploading picture: a bar and the share sent, read out as a progress bar. */
+function Progress({ slot, fraction }: { slot: PictureSlot; fraction: number }) {
+  const percent = percentSent(fraction);
+  return (
+    <View
+      style={styles.veil}
+      // Beside the tile's button rather than in it, so screen readers reach it; taps go through to the tile.
+      pointerEvents="none"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={`${PICTURE_NAMES[slot]} upload`}
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      // The web build reads the aria- names; the phones take accessibilityValue.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+    >
+      <View style={styles.track}>
+        <View style={[styles.bar, { width: `${percent}%` }]} />
+      </View>
+      <Text style={styles.veilText}>{`Uploading ${percent} %`}</Text>
+    </View>
+  );
+}
+
+/**
+ * The slot's picture. The picked picture stays underneath until the hosted copy
+ * has loaded, and for good if that copy cannot be fetched, so the tile is never blank.
+ */
+function Shown({ slot, picture, local }: { slot: PictureSlot; picture: { uri: string }; local?: string }) {
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  const under = local !== undefined && local !== picture.uri && loaded !== picture.uri ? local : undefined;
+  return (
+    <View style={styles.picture}>
+      {under ? (
+        <Image
+          source={{ uri: under }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          testID={`${slot}-picked`}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      ) : null}
+      <Image
+        source={{ uri: picture.uri }}
+        style={[StyleSheet.absoluteFill, under ? styles.loading : null]}
+        resizeMode="cover"
+        accessibilityLabel={PICTURE_NAMES[slot]}
+        onLoad={() => setLoaded(picture.uri)}
+      />
+    </View>
+  );
+}
+
+function Tile({ slot, picture, upload, onPick, onRetry, heading }: TileProps) {
   const text = EMPTY_TEXT[slot];
   return (
     <View style={styles.column}>
       {heading ? <Text style={styles.heading}>{heading}</Text> : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Pick ${PICTURE_NAMES[slot]}`}
-        onPress={() => onPick(slot)}
-        style={styles.tile}
-      >
-        {picture === '' ? (
-          text ? (
-            <Text style={styles.tileText}>{text}</Text>
+      <View style={styles.frame}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Pick ${PICTURE_NAMES[slot]}`}
+          onPress={() => onPick(slot)}
+          style={styles.tile}
+        >
+          {picture === '' ? (
+            text ? (
+              <Text style={styles.tileText}>{text}</Text>
+            ) : (
+              <AntDesign name="plus" size={iconSizes.addPicture} color={colors.textSoft} />
+            )
           ) : (
-            <AntDesign name="plus" size={iconSizes.addPicture} color={colors.textSoft} />
-          )
-        ) : (
-          <Image
-            source={{ uri: picture.uri }}
-            style={styles.picture}
-            resizeMode="cover"
-            accessibilityLabel={PICTURE_NAMES[slot]}
-          />
-        )}
-      </Pressable>
-      {stage && STAGE_TEXT[stage] ? (
-        <Text style={[styles.stage, stage === 'failed' && styles.failed]}>{STAGE_TEXT[stage]}</Text>
+            <Shown slot={slot} picture={picture} local={upload?.local} />
+          )}
+        </Pressable>
+        {upload?.stage === 'sending' ? <Progress slot={slot} fraction={upload.fraction} /> : null}
+      </View>
+      {upload?.stage === 'failed' ? (
+        <View style={styles.failedRow}>
+          <Text style={[styles.stage, styles.failed]}>{UPLOAD_FAILED}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${TRY_AGAIN}: ${PICTURE_NAMES[slot]}`}
+            onPress={() => onRetry(slot)}
+            hitSlop={8}
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          >
+            <Text style={styles.retryText}>{TRY_AGAIN}</Text>
+          </Pressable>
+        </View>
       ) : null}
     </View>
   );
 }
 
 /** The four document tiles: the two Aadhaar sides, then PAN card and passport. */
-export default function DocumentPictures({ pictures, onPick }: Props) {
+export default function DocumentPictures({ pictures, onPick, onRetry }: Props) {
   const tile = (slot: PictureSlot, heading?: ReactNode) => (
-    <Tile slot={slot} picture={pictures[slot]} stage={pictures.uploads[slot]} onPick={onPick} heading={heading} />
+    <Tile
+      slot={slot}
+      picture={pictures[slot]}
+      upload={pictures.uploads[slot]}
+      onPick={onPick}
+      onRetry={onRetry}
+      heading={heading}
+    />
   );
   return (
     <View>
@@ -84,6 +161,8 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '600', color: colors.text, marginVertical: spacing.s, textAlign: 'center' },
   pair: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: spacing.sm },
   column: { width: '40%', alignItems: 'center' },
+  // Not clipped, so the tile keeps its shadow; the band takes the tile's lower corners itself.
+  frame: { width: '100%' },
   tile: {
     width: '100%',
     minHeight: 100,
@@ -95,6 +174,40 @@ const styles = StyleSheet.create({
   },
   tileText: { fontWeight: '700', fontSize: type.lead, color: colors.textSoft },
   picture: { width: 140, height: 110 },
-  stage: { fontSize: type.caption, color: colors.textSoft, marginTop: spacing.xs, textAlign: 'center' },
+  // Drawn, so its load starts, but not seen until it has loaded.
+  loading: { opacity: 0 },
+  veil: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    gap: spacing.xxs,
+    backgroundColor: colors.veil,
+    borderBottomLeftRadius: radii.box,
+    borderBottomRightRadius: radii.box,
+  },
+  track: { height: spacing.xs, borderRadius: radii.input, backgroundColor: colors.track, overflow: 'hidden' },
+  bar: { height: '100%', backgroundColor: colors.brand },
+  veilText: { fontSize: type.caption, fontWeight: '600', color: colors.textOnDark, textAlign: 'center' },
+  failedRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.xs,
+  },
+  stage: { fontSize: type.caption, color: colors.textSoft, textAlign: 'center' },
   failed: { color: colors.error },
+  retry: {
+    borderRadius: radii.tab,
+    borderWidth: 1,
+    borderColor: colors.brandDark,
+    paddingVertical: spacing.xxs,
+    paddingHorizontal: spacing.sm,
+  },
+  pressed: { opacity: 0.7 },
+  retryText: { fontSize: type.caption, fontWeight: '600', color: colors.brandDark },
 });

@@ -59,7 +59,7 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
   const mounted = useMountedRef();
   const sending = useBusy();
   const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pickImage = usePickImage(setState, mounted);
+  const { pickImage, retryUpload } = usePickImage(setState, mounted);
   const { scroll, rowLayout, sectionLayout, markRow, unmark, problemOf } = useRowMarks(state);
 
   useEffect(() => () => clearTimeout(messageTimer.current), []);
@@ -144,7 +144,14 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
           </FormRow>
         );
       case 'pictures':
-        return <DocumentPictures key="pictures" pictures={state} onPick={(slot) => void pickImage(slot)} />;
+        return (
+          <DocumentPictures
+            key="pictures"
+            pictures={state}
+            onPick={(slot) => void pickImage(slot)}
+            onRetry={(slot) => void retryUpload(slot)}
+          />
+        );
     }
   };
 

@@ -8,8 +8,17 @@ export type PictureSlot = (typeof PICTURE_SLOTS)[number];
 /** The empty text while no picture was chosen, else the picture's address. */
 export type Picture = '' | { uri: string };
 
-/** Where a chosen picture's upload stands; only a hosted picture may be sent. */
-export type UploadStage = 'uploading' | 'failed' | 'hosted';
+/**
+ * Where a chosen picture's upload stands; only a hosted picture may be sent.
+ * A slot with no entry is idle. `local` is the picked picture's address on the
+ * phone, which the tile keeps showing until the hosted copy has loaded.
+ */
+export type SlotUpload =
+  | { stage: 'sending'; fraction: number; local: string }
+  | { stage: 'failed'; local: string }
+  | { stage: 'hosted'; local: string };
+
+export type UploadStage = SlotUpload['stage'];
 
 /** How users read each slot's picture, in messages and on its tile. */
 export const PICTURE_NAMES: Record<PictureSlot, string> = {
@@ -19,7 +28,7 @@ export const PICTURE_NAMES: Record<PictureSlot, string> = {
   passport: 'Passport picture',
 };
 
-export type PictureState = Record<PictureSlot, Picture> & { uploads: Partial<Record<PictureSlot, UploadStage>> };
+export type PictureState = Record<PictureSlot, Picture> & { uploads: Partial<Record<PictureSlot, SlotUpload>> };
 
 export function emptyPictures(): PictureState {
   return { adhara_image_front: '', adhara_image_back: '', pan_card_front: '', passport: '', uploads: {} };
@@ -33,11 +42,11 @@ export function emptyPictures(): PictureState {
 export function pictureProblem(state: PictureState): string | undefined {
   for (const slot of PICTURE_SLOTS) {
     if (state[slot] === '') continue;
-    const stage = state.uploads[slot];
+    const stage = state.uploads[slot]?.stage;
     if (stage === 'hosted') continue;
-    return stage === 'uploading'
+    return stage === 'sending'
       ? `${PICTURE_NAMES[slot]} is still uploading`
-      : `${PICTURE_NAMES[slot]} failed to upload, please pick it again`;
+      : `${PICTURE_NAMES[slot]} failed to upload, please press Try again under it`;
   }
   return undefined;
 }
@@ -47,4 +56,10 @@ export function hostedAddress(reply: unknown): string | undefined {
   const data = isReplyObject(reply) ? reply.data : undefined;
   const url = isReplyObject(data) ? (data as { display_url?: unknown }).display_url : undefined;
   return typeof url === 'string' && /^https?:\/\//i.test(url) ? url : undefined;
+}
+
+/** The whole percent shown for a fraction sent; 100 only once everything went up. */
+export function percentSent(fraction: number): number {
+  const percent = Math.floor(Math.max(0, Math.min(1, fraction)) * 100);
+  return Number.isFinite(percent) ? percent : 0;
 }

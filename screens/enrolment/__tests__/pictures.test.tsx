@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { CALL_FAILED } from '../../../services/failureTexts';
 import { eachTestWithFakeBackend, FakeBackend, FakeCall, flush } from '../../../testing/fakeBackend';
@@ -105,17 +105,17 @@ describe('SUBMIT sends only hosted pictures', () => {
     [
       'after the upload failed in transport',
       (c: { fail: () => Promise<void> }) => c.fail(),
-      'PAN card picture failed to upload, please pick it again',
+      'PAN card picture failed to upload, please press Try again under it',
     ],
     [
       'after an error status from the host',
       (c: { reply: (b: unknown, s?: number) => Promise<void> }) => c.reply({ success: false }, 400),
-      'PAN card picture failed to upload, please pick it again',
+      'PAN card picture failed to upload, please press Try again under it',
     ],
     [
       'after a reply without display_url',
       (c: { reply: (b: unknown) => Promise<void> }) => c.reply({ data: {} }),
-      'PAN card picture failed to upload, please pick it again',
+      'PAN card picture failed to upload, please press Try again under it',
     ],
   ] as const)('%s: says so and sends nothing', async (_case, settle, message) => {
     await openForm();
@@ -143,7 +143,7 @@ describe('SUBMIT sends only hosted pictures', () => {
       await pickPicture('Aadhaar front picture', 'file:///g/f2.png');
       await uploads().at(-1)!.fail();
       press('SUBMIT');
-      expect(messageBox()).toBe('Aadhaar front picture failed to upload, please pick it again');
+      expect(messageBox()).toBe('Aadhaar front picture failed to upload, please press Try again under it');
       await pickPicture('Aadhaar front picture', 'file:///g/f3.png');
       await uploads().at(-1)!.reply(hosted('f3.png'));
     });
@@ -168,5 +168,112 @@ describe('a failed upload call', () => {
     expect(alert).not.toHaveBeenCalled();
     await fail(uploads()[1]);
     expect(alert.mock.calls).toEqual([['', CALL_FAILED.upload]]);
+  });
+});
+
+describe('a tile while its picture uploads', () => {
+  const bar = () => screen.queryByRole('progressbar', { name: 'PAN card picture upload' });
+
+  it('shows a bar with the share sent over the picture, rising, and drops it once hosted', async () => {
+    await openForm();
+    await pickPicture('PAN card picture', 'file:///g/pan.png');
+    expect(bar()?.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0 });
+    await uploads()[0].progress(0.42);
+    expect(screen.getByText('Uploading 42 %')).toBeTruthy();
+    expect(bar()?.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 42 });
+    expect(bar()?.props['aria-valuenow']).toBe(42);
+    await uploads()[0].progress(0.999);
+    expect(screen.getByText('Uploading 99 %')).toBeTruthy();
+    expect(shownFrom('PAN card picture')).toBe('file:///g/pan.png');
+    await uploads()[0].reply(hosted('pan.png'));
+    expect(bar()).toBeNull();
+    expect(screen.queryByText(/Uploading/)).toBeNull();
+  });
+});
+
+describe('a failed upload on its tile', () => {
+  it('says "Upload failed"; "Try again" sends the same picture again without the gallery', async () => {
+    await openForm();
+    await fillForm(backend, { adhara_image_front: false });
+    await pickPicture('Aadhaar front picture', 'file:///g/front.png', 'RlJPTlQ=');
+    const typedName = screen.getByLabelText('Name').props.value;
+    await uploads().at(-1)!.fail();
+    expect(screen.getByText('Upload failed')).toBeTruthy();
+    expect(shownFrom('Aadhaar front picture')).toBe('file:///g/front.png');
+    const picks = launch.mock.calls.length;
+
+    press('Try again: Aadhaar front picture');
+    await flush();
+    expect(launch).toHaveBeenCalledTimes(picks);
+    expect(uploads().at(-1)!.field('image')).toBe('RlJPTlQ=');
+    expect(screen.queryByText('Upload failed')).toBeNull();
+    await uploads().at(-1)!.reply(hosted('front.png'));
+    expect(screen.getByLabelText('Name').props.value).toBe(typedName);
+
+    press('SUBMIT');
+    await flush();
+    expect(sentField('adhara_image_front')).toBe('https://img.example.org/front.png');
+  });
+
+  it('a reply without a hosted address also offers "Try again"', async () => {
+    await openForm();
+    await pickPicture('Passport picture', 'file:///g/pass.png', 'UEFTUw==');
+    await uploads()[0].reply({ data: {} });
+    press('Try again: Passport picture');
+    await flush();
+    expect(uploads()).toHaveLength(2);
+    expect(uploads()[1].field('image')).toBe('UEFTUw==');
+  });
+});
+
+describe('cancelling uploads nobody needs', () => {
+  it('a new pick for a slot cancels its upload in flight; other slots go on', async () => {
+    await openForm();
+    await pickPicture('Aadhaar back picture', 'file:///g/back.png');
+    await pickPicture('Passport picture', 'file:///g/p1.png');
+    await pickPicture('Passport picture', 'file:///g/p2.png');
+    const [back, first, second] = uploads();
+    expect(first.aborted).toBe(true);
+    expect(second.aborted).toBe(false);
+    expect(back.aborted).toBe(false);
+    alert.mockClear();
+    await second.progress(0.5);
+    expect(screen.getByText('Uploading 50 %')).toBeTruthy();
+  });
+
+  it('leaving the form cancels every upload in flight', async () => {
+    await openForm();
+    await pickPicture('Aadhaar front picture', 'file:///g/front.png');
+    await pickPicture('PAN card picture', 'file:///g/pan.png');
+    screen.unmount();
+    await flush();
+    expect(uploads().map((u) => u.aborted)).toEqual([true, true]);
+  });
+});
+
+describe('the tile never goes blank', () => {
+  // Hidden from screen readers, which hear the slot's own picture only.
+  const picked = () => screen.queryByTestId('pan_card_front-picked', { includeHiddenElements: true });
+
+  it('keeps the picked picture under the hosted copy until that has loaded', async () => {
+    await openForm();
+    await pickPicture('PAN card picture', 'file:///g/pan.png');
+    await uploads()[0].reply(hosted('pan.png'));
+    expect(shownFrom('PAN card picture')).toBe('https://img.example.org/pan.png');
+    expect(picked()?.props.source).toEqual({ uri: 'file:///g/pan.png' });
+    fireEvent(screen.getByLabelText('PAN card picture'), 'load');
+    expect(picked()).toBeNull();
+  });
+
+  it('keeps the picked picture when the hosted copy cannot be fetched; the slot still holds the hosted address', async () => {
+    await openForm();
+    await submitWith(async () => {
+      await pickPicture('PAN card picture', 'file:///g/pan.png');
+      await uploads().at(-1)!.reply(hosted('pan.png'));
+      fireEvent(screen.getByLabelText('PAN card picture'), 'error');
+    });
+    expect(picked()?.props.source).toEqual({ uri: 'file:///g/pan.png' });
+    await flush();
+    expect(sentField('pan_card_front')).toBe('https://img.example.org/pan.png');
   });
 });
