@@ -51,7 +51,8 @@ export function target(address: string): string {
 }
 
 /**
- * The phones' fetch ignores `redirect: 'error'` and follows redirects itself;
+ * A second guard: a fetch that ignores `redirect: 'error'` (React Native's own,
+ * should it ever come back in place of expo/fetch) follows redirects itself, and
  * the address it reports then differs from the one asked.
  */
 function wasRedirected(response: Response, address: string): boolean {
@@ -78,8 +79,8 @@ async function readCapped(
   }
   const reader = response.body?.getReader?.();
   if (!reader) {
-    // No stream here (phones): the platform reads the body itself and tells nothing
-    // of its progress, so only the call's ceiling applies from here on.
+    // No stream here (a fetch that hands over the whole text, as React Native's own does):
+    // nothing tells of the body's progress, so only the call's ceiling applies from here on.
     moved(false);
     const text = await response.text();
     if (text.length > maxBytes) throw tooLarge(where, maxBytes);
