@@ -9,8 +9,8 @@ import { LEVEL_HEADING, api, dismissDialog, openApp, openDrawer, requestsTo, sig
 
 const LIST_FAILED = 'This list could not be loaded.';
 const SIGN_IN_FAILED = 'Could not sign in. Check your connection and try again.';
-// The app gives up on a backend call after 20 seconds.
-const BACKEND_TIMEOUT_MS = 20_000;
+// A backend call with nothing moving for this long fails (the silence limit in api/config.ts).
+const BACKEND_SILENCE_MS = 30_000;
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -120,7 +120,7 @@ test.describe('failures the user can see', () => {
   test('a sign-in with no reply in time says so, and the next press signs in', async ({ page, stand, request }) => {
     test.setTimeout(90_000);
     const faults = await faultsFor(request, page.context());
-    await faults.set({ path: 'verify-otp', mode: 'slow', ms: BACKEND_TIMEOUT_MS + 5_000, count: 1 });
+    await faults.set({ path: 'verify-otp', mode: 'slow', ms: BACKEND_SILENCE_MS + 5_000, count: 1 });
     await openApp(page);
     await page.getByLabel('Mobile Number').fill(stand.demoPhone);
     await page.getByLabel('Password').fill(stand.demoPassword);
@@ -130,7 +130,7 @@ test.describe('failures the user can see', () => {
     await expect(login).toHaveAttribute('aria-busy', 'true');
     await page.screenshot({ path: 'e2e/artifacts/failures-login-busy.png' });
 
-    expect(await dismissDialog(page, 'OK', BACKEND_TIMEOUT_MS + 10_000)).toBe(SIGN_IN_FAILED);
+    expect(await dismissDialog(page, 'OK', BACKEND_SILENCE_MS + 10_000)).toBe(SIGN_IN_FAILED);
     await expect(login).toBeEnabled();
     await expect(page.getByLabel('Mobile Number')).toHaveValue(stand.demoPhone);
     await expect(page.getByLabel('Password')).toHaveValue(stand.demoPassword);
@@ -195,16 +195,18 @@ test.describe('failures the user can see', () => {
     await page.setViewportSize({ width: 1024, height: 640 });
     await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
     await openDrawer(page);
-    // The drawer panel: the widest box around its Logout row that is narrower than the window.
-    const drawerWidth = await page.getByRole('button', { name: 'Logout' }).evaluate((el) => {
+    // A wide window draws the app in a column of phone width; the drawer takes 0.8 of it.
+    const column = 480;
+    // The drawer panel: the widest box around its Logout row that is narrower than the column.
+    const drawerWidth = await page.getByRole('button', { name: 'Logout' }).evaluate((el, columnWidth) => {
       let widest = 0;
       for (let n = el.parentElement; n; n = n.parentElement) {
         const width = n.getBoundingClientRect().width;
-        if (width < window.innerWidth - 1) widest = Math.max(widest, width);
+        if (width < columnWidth - 1) widest = Math.max(widest, width);
       }
       return widest;
-    });
-    expect(drawerWidth).toBeCloseTo(1024 * 0.8, 0);
+    }, column);
+    expect(drawerWidth).toBeCloseTo(column * 0.8, 0);
     await page.screenshot({ path: 'e2e/artifacts/failures-resized.png' });
   });
 

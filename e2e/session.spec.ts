@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { api, dismissDialog, openApp, openDrawer, signIn, untilStill } from './helpers';
+import { dismissDialog, openApp, openDrawer, signIn, untilStill } from './helpers';
 
 const OTHER_OFFICER = 'You signed in as another officer in another window.';
 const SIGNED_OUT = 'You were signed out in another window.';
@@ -26,12 +26,15 @@ function userIdsSent(page: Page): string[] {
   return seen;
 }
 
-/** Signs in and returns the officer's user_id from the sign-in reply. */
+/** Signs in and returns the officer's user_id, from the record stored before Home opened. */
 async function signInAs(page: Page, phone: string, password: string): Promise<string> {
-  const reply = page.waitForResponse((r) => r.url().endsWith(api('verify-otp')));
   await signIn(page, phone, password);
-  const body = (await (await reply).json()) as { data: { user_id: number | string } };
-  return String(body.data.user_id);
+  await expect(page.getByText('Approved FO')).toBeVisible();
+  // Read from the store rather than the reply: the browser may have let go of a reply's body by then.
+  const stored = await page.evaluate(() => localStorage.getItem('userdetails'));
+  const record = JSON.parse(stored ?? '{}') as { user_id?: number | string; phone_number?: string };
+  expect(record.phone_number).toBe(phone);
+  return String(record.user_id);
 }
 
 async function logOut(page: Page) {
