@@ -1,0 +1,17 @@
+import 'expo';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+
+import App from './App';
+import { webApplication } from './webApplication';
+
+/**
+ * The web build's index.html already holds Login as it was drawn at build time: take that
+ * markup over without drawing it again. Expo's dev server sends an empty root, drawn afresh.
+ */
+export function startApp(): void {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no element with id "root".');
+  const { element } = webApplication(App);
+  if (root.hasChildNodes()) hydrateRoot(root, element);
+  else createRoot(root).render(element);
+}
