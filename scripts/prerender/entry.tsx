@@ -5,6 +5,7 @@ import { renderToString } from 'react-dom/server';
 
 import App from '../../app/App';
 import { webApplication } from '../../app/webApplication';
+import { focusRingRule, RULE_ID } from '../../components/focusRing.web';
 
 function AtRoot() {
   return (
@@ -18,5 +19,6 @@ function AtRoot() {
 export function renderLogin(): { html: string; css: string } {
   const { element, getStyleElement } = webApplication(AtRoot);
   const html = renderToString(element);
-  return { html, css: renderToString(getStyleElement()) };
+  const ring = renderToString(<style id={RULE_ID}>{focusRingRule()}</style>);
+  return { html, css: renderToString(getStyleElement()) + ring };
 }
