@@ -10,6 +10,7 @@ import { Envelope, listOf, OfficerCard, SessionRecord, shown } from '../../api/t
 import { ListLoad, useListLoad, useMountedRef, useSessionRecord } from '../../services/hooks';
 import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
+import { prefetchAllInBackground } from '../../services/prefetch';
 import LoadStatus, { statusInPlace } from '../../components/LoadStatus';
 import OfferCarousel from '../../components/OfferCarousel';
 import { cellHidden, readAsOne, sentenceOf } from '../../components/reach';
@@ -86,6 +87,13 @@ export default function Home({ route }: ScreenProps<'Home'>) {
     approved.load((onReply, onFailure) => approved_fo_list(form(), onReply, onFailure), approved_callback);
     pending.load((onReply, onFailure) => pending_fo_list(form(), onReply, onFailure), pending_callback);
   });
+
+  // Once both rows have their replies (or failed), the other screens' code comes in while the
+  // user reads, so they open at once.
+  const rowsSettled = [approved.phase, pending.phase].every((phase) => phase === 'loaded' || phase === 'failed');
+  useEffect(() => {
+    if (rowsSettled) void prefetchAllInBackground();
+  }, [rowsSettled]);
 
   // Back from a successful enrolment: load both rows again, keeping the cards until the replies come.
   // Any other way back leaves the rows as they were.
