@@ -54,7 +54,7 @@ describe('first drawing', () => {
     const reads: ((text: string | null) => void)[] = [];
     getItem.mockImplementation(() => new Promise((resolve) => reads.push(resolve)));
     await openHome();
-    expect(homeTexts()).toEqual(['Welcome To ', 'Velmora', '', '', '', 'Approved FO', 'Pending FO']);
+    expect(homeTexts()).toEqual(['Welcome To ', 'Velmora', '', '', '', 'Approved FO', 'Pending FO', 'Pause']);
     expect(backend.calls).toHaveLength(0);
 
     getItem.mockImplementation(realGetItem);
@@ -100,7 +100,7 @@ describe('requests', () => {
     await flush();
     expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
     expect(backend.calls).toHaveLength(0);
-    expect(homeTexts()).toEqual(['Welcome To ', 'Velmora', '', '', '', 'Approved FO', 'Pending FO']);
+    expect(homeTexts()).toEqual(['Welcome To ', 'Velmora', '', '', '', 'Approved FO', 'Pending FO', 'Pause']);
     expect(alert).not.toHaveBeenCalled();
   });
 });
