@@ -67,8 +67,9 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics}>
-        <AppGraph />
-        <DialogHost />
+        <DialogHost>
+          <AppGraph />
+        </DialogHost>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
