@@ -68,7 +68,8 @@ test.describe('product catalogue', () => {
     }
     await expect(catalogue.getByRole('img', { name: 'offer1', exact: true }).first()).toBeVisible();
     await expect(catalogue.getByLabel('Offers').getByRole('img', { name: 'offer3' }).first()).toBeVisible();
-    await expect(catalogue.getByRole('button')).toHaveCount(0);
+    // The one control: the offers' pause.
+    await expect(catalogue.getByRole('button')).toHaveText(['Pause']);
     await expect(catalogue.getByRole('link')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/artifacts/products.png' });
     await expectAccessible(page, 'Products');
