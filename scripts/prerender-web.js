@@ -183,7 +183,7 @@ async function finishWebBuild(outDir, env = process.env) {
   compressBuild(outDir);
 }
 
-module.exports = { finishWebBuild, assetRecord, withLogin };
+module.exports = { finishWebBuild, compressBuild, assetRecord, withLogin };
 
 if (require.main === module) {
   finishWebBuild(path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'))).catch((e) => {
