@@ -112,7 +112,7 @@ async function slowVisit(browser, origin, link) {
       timeout: WAIT_MS * 2,
       polling: 100,
     });
-    return page.evaluate(() => ({ usableMs: window.__loginReady.ms, takenOverMs: window.__takenOver }));
+    return await page.evaluate(() => ({ usableMs: window.__loginReady.ms, takenOverMs: window.__takenOver }));
   } finally {
     await context.close();
   }

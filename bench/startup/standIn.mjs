@@ -37,7 +37,8 @@ export async function startStandInHost(dir) {
       '--static',
       path.resolve(dir),
     ],
-    { cwd: ROOT, env: { ...process.env, VELMORA_DATA_DIR: data }, stdio: ['ignore', 'pipe', 'inherit'] },
+    // The IPC channel: the stand-in stops when this benchmark goes, however it ends.
+    { cwd: ROOT, env: { ...process.env, VELMORA_DATA_DIR: data }, stdio: ['ignore', 'pipe', 'inherit', 'ipc'] },
   );
   const exited = new Promise((resolve) => child.once('exit', resolve));
   await new Promise((resolve, reject) => {
