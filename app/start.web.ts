@@ -1,4 +1,5 @@
 import 'expo';
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 
 import App from './App';
@@ -12,6 +13,8 @@ export function startApp(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no element with id "root".');
   const { element } = webApplication(App);
-  if (root.hasChildNodes()) hydrateRoot(root, element);
+  // As a transition the takeover yields to the browser every few milliseconds, so a tap or a
+  // key pressed meanwhile is not held up behind it.
+  if (root.hasChildNodes()) startTransition(() => void hydrateRoot(root, element));
   else createRoot(root).render(element);
 }

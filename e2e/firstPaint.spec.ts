@@ -99,6 +99,7 @@ test.describe('Login before its script', () => {
         await taken.goto('/');
         await takenOver(taken);
         await settle(taken);
+        await taken.screenshot({ path: `e2e/artifacts/login-taken-over-${viewport.width}.png` });
 
         const alone = await browser.newPage({ viewport });
         await alone.route(/\/$/, async (route) => {

@@ -130,16 +130,37 @@ async function renderLogin(env) {
 
 const ROOT_DIV = '<div id="root"></div>';
 
+const START_SCRIPT = /<script src="([^"]+)" defer><\/script>/;
+
+/**
+ * The start-up script, asked for once the page has loaded (its logo drawn): Login is on show and
+ * can be typed into meanwhile, and neither the script's bytes nor its work hold back the page's
+ * first drawing.
+ */
+function startAfterLoad(src) {
+  const run = `var s=document.createElement('script');s.src=${JSON.stringify(src)};document.body.appendChild(s);`;
+  return [
+    `<script>`,
+    `if (document.readyState === 'complete') { ${run} } else { window.addEventListener('load', function () { ${run} }, { once: true }); }`,
+    `</script>`,
+  ].join('');
+}
+
 /**
  * index.html with Login's markup in the root and its styles in the head. React writes the
  * preloads of the pictures it draws (the logo) before the markup; they go up into the head.
  */
 function withLogin(indexHtml, { html, css }) {
   if (!indexHtml.includes(ROOT_DIV)) throw new Error('index.html has no empty <div id="root"> to draw into');
+  const script = START_SCRIPT.exec(indexHtml);
+  if (!script) throw new Error('index.html has no deferred start-up script');
   const preloads = /^(?:<link [^>]*>)*/.exec(html)[0];
   const markup = html.slice(preloads.length);
   const head = [...preloads.split(/(?=<link )/).filter(Boolean), css].join('\n    ');
-  return indexHtml.replace('</head>', `  ${head}\n  </head>`).replace(ROOT_DIV, `<div id="root">${markup}</div>`);
+  return indexHtml
+    .replace('</head>', `  ${head}\n  </head>`)
+    .replace(ROOT_DIV, `<div id="root">${markup}</div>`)
+    .replace(script[0], startAfterLoad(script[1]));
 }
 
 // Text the browser downloads that shrinks well; pictures are compressed already.
