@@ -4,7 +4,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const ENTRY = path.join(__dirname, 'index.ts');
+// The start modules import the root component.
+const STARTS = ['start.ts', 'start.web.ts'].map((name) => path.join(__dirname, 'app', name));
 // The start-up benchmark builds its reference app by swapping the root component.
 const benchRoot = process.env.VELMORA_BENCH_ROOT ? path.resolve(__dirname, process.env.VELMORA_BENCH_ROOT) : null;
 // The list benchmark's comparison build (VELMORA_BENCH_PLAIN_LIST=1) draws every row of the
@@ -16,7 +17,7 @@ const PLAIN_LIST = path.join(__dirname, 'bench', 'PlainNetworkList.tsx');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // react-native-calendars reaches for moment only in its agenda lists, which the app does not draw.
   if (moduleName === 'moment') return { type: 'empty' };
-  if (benchRoot && context.originModulePath === ENTRY && /\/App$/.test(moduleName)) {
+  if (benchRoot && STARTS.includes(context.originModulePath) && moduleName === './App') {
     return { type: 'sourceFile', filePath: benchRoot };
   }
   const resolved = context.resolveRequest(context, moduleName, platform);

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configError } from '../api/config';
 import AppColumn from '../components/AppColumn';
@@ -20,6 +20,13 @@ import { colors, spacing, type } from '../theme';
 
 installTestHooks();
 installFocusRing();
+
+// The web knows its insets only after the first drawing: start from none there, so the page
+// drawn at build time and the browser's first drawing agree.
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+};
 
 const Root = createStackNavigator<RootStackParamList>();
 
@@ -65,11 +72,12 @@ export default function App() {
   if (configError) return <SettingsProblem message={configError} />;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <AppColumn>
-          <AppGraph />
-        </AppColumn>
-        <DialogHost />
+      <SafeAreaProvider initialMetrics={startMetrics}>
+        <DialogHost>
+          <AppColumn>
+            <AppGraph />
+          </AppColumn>
+        </DialogHost>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,8 +1,10 @@
 // Start-up benchmark: what the first visit of Login loads and how soon it can be used, for the
 // web app and for a reference build of the same navigation graph with Login as its only screen.
 //
-//   npm run bench:startup [-- --runs 9] [--lighthouse-runs 3] [--app DIR] [--reference DIR]
+//   npm run bench:startup [-- --runs 9] [--lighthouse-runs 3] [--slow-runs 3] [--app DIR] [--reference DIR]
 //
+// Both builds are served by the stand-in, as `npm start` serves the app. Beside the plain visits,
+// Login's first visit is timed on emulated slow links (Chrome's own network emulation).
 // --app / --reference measure an existing web build instead of building one.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,7 +21,7 @@ import { browserLine, browserOrExit, launchOptions } from '../scripts/browser.js
 import { exportWeb } from '../scripts/export-web.js';
 
 import { filesUnder } from './files.mjs';
-import { startStaticHost } from './startup/static.mjs';
+import { startStandInHost } from './startup/standIn.mjs';
 
 const BROWSER = browserOrExit();
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,6 +35,7 @@ const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '9' },
     'lighthouse-runs': { type: 'string', default: '3' },
+    'slow-runs': { type: 'string', default: '3' },
     app: { type: 'string' },
     reference: { type: 'string' },
   },
@@ -65,6 +68,55 @@ const WATCH_LOGIN = `(() => {
   };
   requestAnimationFrame(check);
 })();`;
+
+// The links Login is timed on: Chrome DevTools' "Fast 3G" preset, and the slow 3G and EDGE-like
+// links the slow-link figures were first taken on. Throughputs in bytes per second.
+const LINKS = [
+  { name: 'fast 3G (1.44 Mbit/s, 562.5 ms)', latency: 562.5, download: 180_000, upload: 84_375 },
+  { name: 'slow 3G (400 kbit/s, 400 ms)', latency: 400, download: 50_000, upload: 50_000 },
+  { name: 'EDGE (240 kbit/s, 800 ms)', latency: 800, download: 30_000, upload: 30_000 },
+];
+
+// Runs in the page from its first script on: notes when the start-up script has taken the
+// "Mobile Number" input over (React keeps its own keys on the nodes it owns).
+const WATCH_TAKEOVER = `(() => {
+  const check = () => {
+    const input = document.querySelector('input[aria-label="Mobile Number"]');
+    if (input && Object.keys(input).some((k) => k.startsWith('__react'))) {
+      window.__takenOver = performance.now();
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
+})();`;
+
+/** One cold visit of Login over an emulated link: when the field can be typed into, and when the script has it. */
+async function slowVisit(browser, origin, link) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript(WATCH_LOGIN);
+    await context.addInitScript(WATCH_TAKEOVER);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: link.latency,
+      downloadThroughput: link.download,
+      uploadThroughput: link.upload,
+    });
+    await page.goto(origin, { waitUntil: 'commit', timeout: WAIT_MS * 2 });
+    await page.waitForFunction(() => window.__loginReady && window.__takenOver, null, {
+      timeout: WAIT_MS * 2,
+      polling: 100,
+    });
+    return await page.evaluate(() => ({ usableMs: window.__loginReady.ms, takenOverMs: window.__takenOver }));
+  } finally {
+    await context.close();
+  }
+}
 
 function kindOf(url) {
   const ext = path.extname(new URL(url).pathname);
@@ -195,15 +247,23 @@ async function main() {
   const hosts = {};
   const visits = { app: [], reference: [] };
   const audits = { app: [], reference: [] };
+  /** @type {Record<string, { usableMs: number, takenOverMs: number }[]>} */
+  const slow = {};
   console.log(browserLine(BROWSER));
   const browser = await chromium.launch(launchOptions(BROWSER));
   try {
-    for (const variant of VARIANTS) hosts[variant.key] = await startStaticHost(variant.dir);
+    for (const variant of VARIANTS) hosts[variant.key] = await startStandInHost(variant.dir);
     for (let i = 0; i < runs; i++) {
       // alternate which goes first, so neither always meets a warmer machine
       const order = i % 2 ? [...VARIANTS].reverse() : VARIANTS;
       for (const variant of order) visits[variant.key].push(await visit(browser, hosts[variant.key].origin));
       process.stdout.write(`visit ${i + 1}/${runs}\r`);
+    }
+    for (const link of LINKS) {
+      slow[link.name] = [];
+      for (let i = 0; i < Number(args['slow-runs']); i++)
+        slow[link.name].push(await slowVisit(browser, hosts.app.origin, link));
+      console.log(`slow link: ${link.name}`);
     }
     for (let i = 0; i < lighthouseRuns; i++) {
       const order = i % 2 ? [...VARIANTS].reverse() : VARIANTS;
@@ -262,17 +322,31 @@ async function main() {
     row('Lighthouse mobile: performance score', app.lighthouse.score, ref.lighthouse.score, (x) =>
       Number.isFinite(x) ? String(x) : '—',
     ),
+    row('Lighthouse mobile: first contentful paint', app.lighthouse.fcpMs, ref.lighthouse.fcpMs, sText),
     row('Lighthouse mobile: time to interactive', app.lighthouse.ttiMs, ref.lighthouse.ttiMs, sText),
     row('Lighthouse mobile: largest contentful paint', app.lighthouse.lcpMs, ref.lighthouse.lcpMs, sText),
     row('Lighthouse mobile: total blocking time', app.lighthouse.tbtMs, ref.lighthouse.tbtMs, msText),
     row('Lighthouse mobile: total bytes', app.lighthouse.totalBytes, ref.lighthouse.totalBytes, kb),
   ];
-  const table = lines.join('\n');
+  const slowLines = [
+    `| Login's first visit on a slow link (app, median of ${args['slow-runs']}) | "Mobile Number" can be typed into | the script has taken it over |`,
+    '|---|---:|---:|',
+    ...Object.entries(slow).map(
+      ([name, list]) =>
+        `| ${name} | ${sText(median(list.map((x) => x.usableMs)))} | ${sText(median(list.map((x) => x.takenOverMs)))} |`,
+    ),
+  ];
+  const table = [...lines, '', ...slowLines].join('\n');
   const fileLines = app.lastVisitFiles.map((f) => `  ${kb(f.bytes).padStart(8)}  ${f.file}`).join('\n');
-  console.log(`\nFirst visit of Login (Chromium, ${VIEWPORT.width} x ${VIEWPORT.height}, gzip):\n\n${table}\n`);
+  console.log(
+    `\nFirst visit of Login (Chromium, ${VIEWPORT.width} x ${VIEWPORT.height}, served by the stand-in):\n\n${table}\n`,
+  );
+  console.log(
+    `Lighthouse scores, each run: app ${app.lighthouse.scores.join(', ')}; reference ${ref.lighthouse.scores.join(', ')}\n`,
+  );
   console.log(`What the app's Login visit loaded (last run, bytes on the wire):\n${fileLines}\n`);
   writeFileSync(path.join(RESULTS, 'startup-bench.md'), table + '\n');
-  writeFileSync(path.join(RESULTS, 'startup-bench.json'), JSON.stringify({ figures, visits, audits }, null, 2));
+  writeFileSync(path.join(RESULTS, 'startup-bench.json'), JSON.stringify({ figures, visits, audits, slow }, null, 2));
 }
 
 main().catch((e) => {

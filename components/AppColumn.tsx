@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { useWindowMetrics } from '../services/metrics';
+import { COLUMN_WIDTH } from '../services/metrics';
 import { colors } from '../theme';
 
 /**
@@ -9,11 +9,10 @@ import { colors } from '../theme';
  * the page colour, so the chrome (header, footer, drawer) stays a phone's. Phones draw as before.
  */
 export default function AppColumn({ children }: { children: ReactNode }) {
-  const { width } = useWindowMetrics();
   if (Platform.OS !== 'web') return children;
   return (
     <View style={styles.window}>
-      <View style={[styles.column, { width }]}>{children}</View>
+      <View style={styles.column}>{children}</View>
     </View>
   );
 }
@@ -21,5 +20,6 @@ export default function AppColumn({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', backgroundColor: colors.page },
   // overflow: the drawer's closed panel waits just outside the column, out of sight.
-  column: { flex: 1, overflow: 'hidden' },
+  // A style, not the measured width, so the page drawn at build time already holds the column.
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH, overflow: 'hidden' },
 });

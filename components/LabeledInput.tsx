@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import { StyleSheet, Text, TextInput, TextInputProps, View } from 'react-native';
 import { colors, radii, spacing, type } from '../theme';
+import { useTypedEarly } from './useTypedEarly';
 
 type Props = Omit<TextInputProps, 'accessibilityLabel'> & {
   label: string;
@@ -10,10 +12,13 @@ type Props = Omit<TextInputProps, 'accessibilityLabel'> & {
 
 /** A caption above a one-line bordered input; the input is named by its caption. */
 export default function LabeledInput({ label, inputLabel, width = 300, style, ...input }: Props) {
+  const field = useRef<TextInput>(null);
+  useTypedEarly(field, input.value, input.onChangeText);
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
+        ref={field}
         accessibilityLabel={inputLabel ?? label}
         placeholderTextColor={colors.placeholder}
         autoCorrect={false}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 
 import type { DialogButton } from './dialogTypes';
@@ -17,7 +18,7 @@ export function showConfirm(title: string, message: string, buttons: DialogButto
   Alert.alert(title, message, buttons);
 }
 
-/** Phones draw dialogs natively; nothing to mount. */
-export function DialogHost(): null {
-  return null;
+/** Phones draw dialogs natively, over the page, which stays as it is. */
+export function DialogHost({ children }: { children: ReactNode }) {
+  return children;
 }

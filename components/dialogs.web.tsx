@@ -2,7 +2,7 @@ import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Dialog, DialogButton } from './dialogTypes';
-import { useFocusFollowsPanel } from './reach';
+import { outOfReach, useFocusFollowsPanel } from './reach';
 import { colors, radii, shadows, spacing, type } from '../theme';
 
 export type { DialogButton } from './dialogTypes';
@@ -44,9 +44,20 @@ function subscribe(listener: () => void) {
 
 const current = () => queue[0] ?? null;
 
-export function DialogHost() {
+/** The page (its children) and, over it, the first dialog raised; the page is out of reach while one shows. */
+export function DialogHost({ children }: { children: ReactNode }) {
   const dialog = useSyncExternalStore(subscribe, current, current);
-  if (!dialog) return null;
+  return (
+    <>
+      <View style={styles.page} {...outOfReach(dialog !== null)}>
+        {children}
+      </View>
+      {dialog ? <DialogOver dialog={dialog} /> : null}
+    </>
+  );
+}
+
+function DialogOver({ dialog }: { dialog: Dialog }) {
   const press = (button: DialogButton) => {
     dismiss(dialog.id);
     button.onPress?.();
@@ -86,6 +97,7 @@ function DialogCard({ label, children }: { label: string; children: ReactNode })
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   backdrop: {
     position: 'absolute',
     top: 0,

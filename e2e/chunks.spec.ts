@@ -24,15 +24,17 @@ test.describe('screens loaded on demand', () => {
     await home; // before Login is pressed
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByText('Approved FO')).toBeVisible();
-    expect(scripts.some((s) => /enrolmentScreens|networkScreens/.test(s))).toBe(false);
   });
 
   test('a chunk that cannot be fetched shows a retry line, and the retry opens the screen', async ({ page, stand }) => {
-    await signIn(page, stand.demoPhone, stand.demoPassword);
+    // Offline from the start, so the fetch in the background after Home fails too.
     let offline = true;
     await page.route(CHUNK('networkScreens'), (route) =>
       offline ? route.abort('internetdisconnected') : route.continue(),
     );
+    const backgroundTry = page.waitForEvent('requestfailed', (r) => CHUNK('networkScreens').test(r.url()));
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await backgroundTry;
 
     await page.getByRole('button', { name: 'Members', exact: true }).click();
     await expect(page.getByText('Could not load this page. Check the connection and try again.')).toBeVisible();

@@ -68,7 +68,8 @@ test.describe('product catalogue', () => {
     }
     await expect(catalogue.getByRole('img', { name: 'offer1', exact: true }).first()).toBeVisible();
     await expect(catalogue.getByLabel('Offers').getByRole('img', { name: 'offer3' }).first()).toBeVisible();
-    await expect(catalogue.getByRole('button')).toHaveCount(0);
+    // The one control: the offers' pause.
+    await expect(catalogue.getByRole('button')).toHaveText(['Pause']);
     await expect(catalogue.getByRole('link')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/artifacts/products.png' });
     await expectAccessible(page, 'Products');
@@ -139,5 +140,49 @@ test.describe('product purchase earnings', () => {
     await expect.poll(areaTop).toBeGreaterThan(0);
     expect(await pageTop()).toBe(before);
     expect(await rowBelowArea()).toBe(false);
+  });
+});
+
+test.describe('offer carousel', () => {
+  // The turn is every 3 s; a little more than one period shows whether it turned.
+  const OVER_A_TURN_MS = 3_600;
+  const offers = (page: Page) => page.getByLabel('Offers', { exact: true });
+  // Only the offer on show is in the accessibility tree.
+  const shownOffer = async (page: Page) => {
+    const name = await offers(page)
+      .getByRole('img')
+      .evaluate((el) => el.getAttribute('alt') ?? el.getAttribute('aria-label'));
+    expect(name).toMatch(/^offer\d$/);
+    return name;
+  };
+
+  test('holds still under the pointer and once paused, and turns on after', async ({ page, stand }) => {
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await offers(page).hover();
+    const first = await shownOffer(page);
+    await page.waitForTimeout(OVER_A_TURN_MS);
+    expect(await shownOffer(page)).toBe(first);
+
+    await page.mouse.move(5, 5);
+    await expect.poll(() => shownOffer(page), { timeout: OVER_A_TURN_MS * 2 }).not.toBe(first);
+
+    const pause = page.getByRole('button', { name: 'Pause offers' });
+    await pause.click();
+    await page.mouse.move(5, 5);
+    const paused = await shownOffer(page);
+    await page.waitForTimeout(OVER_A_TURN_MS);
+    expect(await shownOffer(page)).toBe(paused);
+    await expect(page.getByRole('button', { name: 'Play offers' })).toBeVisible();
+  });
+
+  test('never turns by itself when the system asks for reduced motion', async ({ browser, stand }) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    const first = await shownOffer(page);
+    await page.waitForTimeout(OVER_A_TURN_MS);
+    expect(await shownOffer(page)).toBe(first);
+    await expect(page.getByRole('button', { name: 'Pause offers' })).toHaveCount(0);
+    await context.close();
   });
 });

@@ -1,4 +1,5 @@
-// Builds the web app into a folder. The start script, the journeys' set-up and the benchmark
+// Builds the web app into a folder: Expo's export, then Login drawn into index.html and the
+// files compressed (prerender-web.js). The start script, the journeys' set-up and the benchmark
 // point it at one backend origin (and its upload endpoint); `npm run export:web [-- DIR]`
 // builds from the EXPO_PUBLIC_ settings already in the environment, into dist/ by default.
 // CommonJS so that all of them can load it.
@@ -8,11 +9,11 @@ const path = require('node:path');
 const ROOT = path.resolve(__dirname, '..');
 
 /**
- * The build as a command: Expo's CLI run by this same Node, so no npx or shell sits in between.
- * Without an origin the build takes the EXPO_PUBLIC_ settings already in the environment.
- * @param {{ outDir: string, origin?: string, uploadKey?: string, env?: Record<string, string>, sourceMaps?: boolean }} options
+ * The settings a build runs with. Without an origin the build takes the EXPO_PUBLIC_ settings
+ * already in the environment.
+ * @param {{ origin?: string, uploadKey?: string, env?: Record<string, string> }} options
  */
-function exportCommand({ outDir, origin, uploadKey = '', env = {}, sourceMaps = false }) {
+function buildEnv({ origin, uploadKey = '', env = {} }) {
   const target =
     origin === undefined
       ? {}
@@ -21,6 +22,31 @@ function exportCommand({ outDir, origin, uploadKey = '', env = {}, sourceMaps = 
           EXPO_PUBLIC_UPLOAD_URL: `${origin}/1/upload`,
           EXPO_PUBLIC_UPLOAD_KEY: uploadKey,
         };
+  return {
+    ...process.env,
+    CI: '1',
+    // Expo's production tree shaking (flagged unstable, checked by the journeys): unused exports
+    // are dropped, which takes a fifth off the calendar's chunk and a tenth off the start-up script.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    ...target,
+    ...env,
+  };
+}
+
+/**
+ * The whole build as a command: this file run by this same Node, so no npx or shell sits in
+ * between, and a signal to its process group ends Expo's export with it.
+ * @param {{ outDir: string, origin?: string, uploadKey?: string, env?: Record<string, string>, sourceMaps?: boolean }} options
+ */
+function exportCommand({ outDir, sourceMaps = false, ...settings }) {
+  const args = [path.join(__dirname, 'export-web.js'), outDir];
+  if (sourceMaps) args.push('--source-maps');
+  return { command: process.execPath, args, env: buildEnv(settings) };
+}
+
+/** Expo's own export, with the environment it is given. */
+function expoExport(outDir, sourceMaps, env) {
   // --clear: Metro caches transforms, and with them the inlined EXPO_PUBLIC_ settings.
   const args = [
     require.resolve('expo/bin/cli', { paths: [ROOT] }),
@@ -32,20 +58,7 @@ function exportCommand({ outDir, origin, uploadKey = '', env = {}, sourceMaps = 
     outDir,
   ];
   if (sourceMaps) args.push('--source-maps');
-  return {
-    command: process.execPath,
-    args,
-    env: {
-      ...process.env,
-      CI: '1',
-      // Expo's production tree shaking (flagged unstable, checked by the journeys): unused exports
-      // are dropped, which takes a fifth off the calendar's chunk and a tenth off the start-up script.
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      ...target,
-      ...env,
-    },
-  };
+  execFileSync(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], timeout: 600_000, env });
 }
 
 /**
@@ -61,8 +74,20 @@ function exportWeb(options) {
 module.exports = { ROOT, exportCommand, exportWeb };
 
 if (require.main === module) {
-  const outDir = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'));
-  exportWeb({ outDir });
-  const shown = path.relative(process.cwd(), outDir);
-  console.log(`Web build in ${shown.startsWith('..') ? outDir : shown || '.'}`);
+  const [dirArg, ...flags] = process.argv.slice(2);
+  const outDir = path.resolve(dirArg ?? path.join(ROOT, 'dist'));
+  const env = buildEnv({});
+  expoExport(outDir, flags.includes('--source-maps'), env);
+  require('./prerender-web')
+    .finishWebBuild(outDir, env)
+    .then(
+      () => {
+        const shown = path.relative(process.cwd(), outDir);
+        console.log(`Web build in ${shown.startsWith('..') ? outDir : shown || '.'}`);
+      },
+      (e) => {
+        console.error(e);
+        process.exit(1);
+      },
+    );
 }

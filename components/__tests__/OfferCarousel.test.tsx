@@ -1,7 +1,7 @@
-import { act, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import OfferCarousel, { OFFERS, TURN_MS } from '../OfferCarousel';
+import OfferCarousel, { OFFERS, PAUSE_LABEL, PLAY_LABEL, TURN_MS } from '../OfferCarousel';
 import { colors } from '../../theme';
 
 const shownOffer = () =>
@@ -52,5 +52,76 @@ describe('the offer carousel', () => {
     view.rerender(<OfferCarousel imageWidth={350} imageHeight={200} active />);
     act(() => jest.advanceTimersByTime(TURN_MS));
     expect([shownOffer(), markedDot()]).toEqual([['offer1'], 2]);
+  });
+});
+
+describe('the offer carousel holding still', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const area = () => screen.getByLabelText('Offers');
+  const turnsIn = (periods: number) => {
+    const before = shownOffer()[0];
+    act(() => jest.advanceTimersByTime(TURN_MS * periods));
+    return shownOffer()[0] !== before;
+  };
+
+  // How each hold begins and ends, as the user does it.
+  const holds: [string, () => void, () => void][] = [
+    ['while a pointer rests on it', () => fireEvent(area(), 'pointerEnter'), () => fireEvent(area(), 'pointerLeave')],
+    ['while the focus is inside it', () => fireEvent(area(), 'focus'), () => fireEvent(area(), 'blur')],
+    [
+      'once paused, until played again',
+      () => fireEvent.press(screen.getByRole('button', { name: PAUSE_LABEL })),
+      () => fireEvent.press(screen.getByRole('button', { name: PLAY_LABEL })),
+    ],
+  ];
+
+  it.each(holds)('stands still %s, then turns on from the same offer', (_case, hold, release) => {
+    render(<OfferCarousel imageWidth={350} imageHeight={200} />);
+    act(() => jest.advanceTimersByTime(TURN_MS));
+    expect(shownOffer()).toEqual(['offer2']);
+    act(hold);
+    expect(turnsIn(4)).toBe(false);
+    expect([shownOffer(), markedDot()]).toEqual([['offer2'], 1]);
+    act(release);
+    act(() => jest.advanceTimersByTime(TURN_MS));
+    expect([shownOffer(), markedDot()]).toEqual([['offer1'], 2]);
+  });
+
+  it('leaves the pause control in place, named by what it will do', () => {
+    render(<OfferCarousel imageWidth={350} imageHeight={200} />);
+    fireEvent.press(screen.getByRole('button', { name: PAUSE_LABEL }));
+    expect(screen.getByRole('button', { name: PLAY_LABEL })).toHaveTextContent('Play');
+    expect(screen.queryByRole('button', { name: PAUSE_LABEL })).toBeNull();
+  });
+
+  it('never turns by itself when the system asks for reduced motion, and offers no control that would', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    render(<OfferCarousel imageWidth={350} imageHeight={200} />);
+    await act(async () => {});
+    expect(turnsIn(5)).toBe(false);
+    expect(screen.queryByRole('button', { name: PAUSE_LABEL })).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('starts turning when reduced motion is switched off', async () => {
+    let changed: (reduced: boolean) => void = () => {};
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+      _event: string,
+      listener: (v: boolean) => void,
+    ) => {
+      changed = listener;
+      return { remove: () => {} };
+    }) as typeof AccessibilityInfo.addEventListener);
+    render(<OfferCarousel imageWidth={350} imageHeight={200} />);
+    await act(async () => {});
+    expect(turnsIn(2)).toBe(false);
+    act(() => changed(false));
+    expect(turnsIn(1)).toBe(true);
   });
 });

@@ -1,6 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { compressBuild } from '../../scripts/prerender-web';
 import { startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -62,3 +65,85 @@ describe('cross-origin calls', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? from : null);
   });
 });
+
+describe('the web build as a real host serves it', () => {
+  // A build as the export step leaves it: hashed names, and the .br / .gz copies it writes.
+  const HASH = '0123456789abcdef0123456789abcdef';
+  const SCRIPT = `/_expo/static/js/web/index-${HASH}.js`;
+  const FONT = `/assets/assets/icons/MaterialIcons.${HASH}.ttf`;
+  const PICTURE = `/assets/assets/images/logo.${HASH}.png`;
+  const files: Record<string, Buffer> = {
+    '/index.html': Buffer.from(
+      `<!doctype html><title>Velmora</title><div id="root">${'<div>Login</div>'.repeat(200)}</div>`,
+    ),
+    [SCRIPT]: Buffer.from('console.log("start");\n'.repeat(500)),
+    [FONT]: Buffer.from('glyf'.repeat(2000)),
+    [PICTURE]: Buffer.from([0x89, 0x50, 0x4e, 0x47, ...Array(3000).fill(7)]),
+    '/metadata.json': Buffer.from(JSON.stringify({ version: 0, padding: 'x'.repeat(2000) })),
+  };
+  let host: TestServer;
+  let buildDir: string;
+
+  beforeAll(async () => {
+    buildDir = mkdtempSync(path.join(tmpdir(), 'velmora-build-'));
+    for (const [address, bytes] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(buildDir, address)), { recursive: true });
+      writeFileSync(path.join(buildDir, address), bytes);
+    }
+    compressBuild(buildDir);
+    host = await startTestServer({ staticDir: buildDir });
+  });
+  afterAll(async () => {
+    await host.stop();
+    rmSync(buildDir, { recursive: true, force: true });
+  });
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const decoded: Record<string, (bytes: Buffer) => Buffer> = {
+    br: (bytes) => brotliDecompressSync(bytes),
+    gzip: (bytes) => gunzipSync(bytes),
+    none: (bytes) => bytes,
+  };
+
+  it.each([
+    // address, what the browser takes, the encoding sent, the caching, the file it is
+    [SCRIPT, 'gzip, deflate, br, zstd', 'br', IMMUTABLE, SCRIPT],
+    [SCRIPT, 'gzip, deflate', 'gzip', IMMUTABLE, SCRIPT],
+    [SCRIPT, '', 'none', IMMUTABLE, SCRIPT],
+    [FONT, 'br', 'br', IMMUTABLE, FONT],
+    [FONT, 'gzip', 'gzip', IMMUTABLE, FONT],
+    // pictures are compressed already: sent as they are
+    [PICTURE, 'gzip, br', 'none', IMMUTABLE, PICTURE],
+    ['/', 'gzip, br', 'br', 'no-cache', '/index.html'],
+    ['/index.html', 'gzip', 'gzip', 'no-cache', '/index.html'],
+    // a page address the app routes itself
+    ['/MyMembers', 'br', 'br', 'no-cache', '/index.html'],
+    ['/metadata.json', 'br', 'br', 'no-cache', '/metadata.json'],
+  ])('%s taking "%s": sent as %s, cached "%s"', async (address, accept, encoding, caching, file) => {
+    const reply = await rawGet(host.url + address, accept);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(reply.headers['cache-control']).toBe(caching);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    expect(decoded[encoding](reply.body).equals(files[file])).toBe(true);
+  });
+
+  it('keeps the right content type on a compressed copy', async () => {
+    expect((await rawGet(host.url + SCRIPT, 'br')).headers['content-type']).toMatch(/javascript/);
+    expect((await rawGet(host.url + '/', 'br')).headers['content-type']).toMatch(/^text\/html/);
+  });
+});
+
+/** A GET with exactly the given Accept-Encoding, its body as it came over the wire. */
+function rawGet(url: string, acceptEncoding: string) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+    httpGet(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+}

@@ -10,6 +10,7 @@ import { ListLoad, useListLoad } from '../../services/hooks';
 import { useSession } from '../../services/session';
 import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
+import { prefetchAllInBackground } from '../../services/prefetch';
 import LoadStatus, { statusInPlace } from '../../components/LoadStatus';
 import OfferCarousel from '../../components/OfferCarousel';
 import { cellHidden, readAsOne, sentenceOf } from '../../components/reach';
@@ -80,6 +81,13 @@ export default function Home({ route }: ScreenProps<'Home'>) {
   const fields = state.userdetails ? ([['user_id', state.userdetails.user_id]] as const) : null;
   const approved = useListLoad(approved_fo_list, fields, approved_callback);
   const pending = useListLoad(pending_fo_list, fields, pending_callback);
+
+  // Once both rows have their replies (or failed), the other screens' code comes in while the
+  // user reads, so they open at once.
+  const rowsSettled = [approved.phase, pending.phase].every((phase) => phase === 'loaded' || phase === 'failed');
+  useEffect(() => {
+    if (rowsSettled) void prefetchAllInBackground();
+  }, [rowsSettled]);
 
   // Back from a successful enrolment: load both rows again, keeping the cards until the replies come.
   // Any other way back leaves the rows as they were.

@@ -55,6 +55,7 @@ describe('first drawing', () => {
       '9876543210',
       'Approved FO',
       'Pending FO',
+      'Pause',
     ]);
     expect(approved()).toHaveLength(1);
     expect(pending()).toHaveLength(1);
@@ -91,7 +92,7 @@ describe('requests', () => {
     await flush();
     expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
     expect(backend.calls).toHaveLength(0);
-    expect(homeTexts()).toEqual(['Welcome To ', 'Velmora', '', '', '', 'Approved FO', 'Pending FO']);
+    expect(homeTexts()).toEqual(['Welcome To ', 'Velmora', '', '', '', 'Approved FO', 'Pending FO', 'Pause']);
     expect(alert).not.toHaveBeenCalled();
   });
 });

@@ -6,7 +6,7 @@ import { CATEGORY_LABELS } from '../../../testing/catalogue';
 import { eachTestWithFakeBackend, FakeBackend } from '../../../testing/fakeBackend';
 import { textsOf } from '../../../testing/queries';
 import { renderApp } from '../../../testing/renderApp';
-import { OFFERS } from '../../../components/OfferCarousel';
+import { OFFERS, PAUSE_LABEL } from '../../../components/OfferCarousel';
 
 let backend: FakeBackend;
 eachTestWithFakeBackend((b) => {
@@ -132,9 +132,13 @@ describe('category grid', () => {
 });
 
 describe('nothing to press', () => {
-  it('has no buttons or links and makes no call when its pictures and labels are pressed', async () => {
+  it('has no buttons or links but the carousel pause, and makes no call when its pictures and labels are pressed', async () => {
     await open();
-    expect(page().queryAllByRole('button')).toHaveLength(0);
+    expect(
+      page()
+        .queryAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual([PAUSE_LABEL]);
     expect(page().queryAllByRole('link')).toHaveLength(0);
     const before = backend.calls.length;
     for (const target of [
