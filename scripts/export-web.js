@@ -49,12 +49,13 @@ function exportCommand({ outDir, origin, uploadKey = '', env = {}, sourceMaps = 
 }
 
 /**
- * Builds and waits for it.
- * @param {Parameters<typeof exportCommand>[0]} options
+ * Builds and waits for it; `showProgress` passes Expo's own progress lines through.
+ * @param {Parameters<typeof exportCommand>[0] & { showProgress?: boolean }} options
  */
 function exportWeb(options) {
   const { command, args, env } = exportCommand(options);
-  execFileSync(command, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], timeout: 600_000, env });
+  const stdout = options.showProgress ? 'inherit' : 'ignore';
+  execFileSync(command, args, { cwd: ROOT, stdio: ['ignore', stdout, 'inherit'], timeout: 600_000, env });
   return options.outDir;
 }
 
@@ -62,7 +63,7 @@ module.exports = { ROOT, exportCommand, exportWeb };
 
 if (require.main === module) {
   const outDir = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'));
-  exportWeb({ outDir });
+  exportWeb({ outDir, showProgress: true });
   const shown = path.relative(process.cwd(), outDir);
   console.log(`Web build in ${shown.startsWith('..') ? outDir : shown || '.'}`);
 }
