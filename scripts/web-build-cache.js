@@ -120,7 +120,7 @@ function hashFile(file) {
  * @param {{ root: string, webDir: string, env: Record<string, string | undefined> }} inputs `env` as from buildEnv
  */
 function fingerprint({ root, webDir, env }) {
-  const files = {};
+  const files = /** @type {Record<string, string>} */ ({});
   for (const rel of sourceFiles(root, [webDir])) {
     if (!INSTALLED.includes(rel)) files[rel] = hashFile(path.join(root, rel));
   }
