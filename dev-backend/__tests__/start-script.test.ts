@@ -194,7 +194,7 @@ describeOnLinux('stopping npm start', () => {
       const run = await start('npm', { build: true });
       const building = () => tagged(run.tag).some((pid) => commandLine(pid).includes('expo/bin/cli\0export'));
       expect(await waitFor(building, 30_000)).toBe(true);
-      expect(run.output().stdout).toContain('Building the web app');
+      expect(await waitFor(() => run.output().stdout.includes('Building the web app'), 10_000)).toBe(true);
 
       run.child.kill('SIGTERM');
       await expectAllStopped(run);
@@ -265,7 +265,9 @@ describeOnLinux('npm start and its last build', () => {
       lastBuild(dir, port, (files) => (files['index.ts'] = 'an older index.ts'));
       const run = await start('script', { build: true, port, buildDir: dir });
       expect(await waitFor(() => buildRunning(run), 30_000)).toBe(true);
-      expect(run.output().stdout).toContain(`Building the web app for http://localhost:${port} (changed: index.ts)`);
+      // The script's output comes through a pipe, and may trail the build it started.
+      const said = `Building the web app for http://localhost:${port} (changed: index.ts)`;
+      expect(await waitFor(() => run.output().stdout.includes(said), 10_000)).toBe(true);
 
       run.child.kill('SIGTERM');
       await expectAllStopped(run);
