@@ -94,7 +94,14 @@ async function servesIndex(port: number) {
 }
 
 type Via = 'script' | 'npm' | 'terminal';
-type Run = { child: ChildProcess; port: number; tag: string; output: () => { stdout: string; stderr: string } };
+type Run = {
+  child: ChildProcess;
+  port: number;
+  tag: string;
+  output: () => { stdout: string; stderr: string };
+  /** The exit code, once the process has ended and its output has all been read. */
+  closed: Promise<number | null>;
+};
 type StartOptions = {
   /** Build (or reuse the build there) instead of serving the test's page as it is. */
   build?: boolean;
@@ -137,14 +144,12 @@ async function start(via: Via, { build = false, port, buildDir, dataDir, args = 
   let stderr = '';
   child.stdout?.on('data', (chunk) => (stdout += chunk));
   child.stderr?.on('data', (chunk) => (stderr += chunk));
-  return { child, port: chosen, tag, output: () => ({ stdout, stderr }) };
+  const closed = new Promise<number | null>((resolve) => child.once('close', (code) => resolve(code)));
+  return { child, port: chosen, tag, output: () => ({ stdout, stderr }), closed };
 }
 
-const exited = (child: ChildProcess) =>
-  new Promise<number | null>((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) resolve(child.exitCode);
-    else child.once('exit', (code) => resolve(code));
-  });
+// Once its output is all read ('close', not 'exit': a busy machine can run the exit first).
+const exited = (run: Run) => run.closed;
 
 async function expectAllStopped(run: Run) {
   expect(await waitFor(() => tagged(run.tag).length === 0, 10_000)).toBe(true);
@@ -172,7 +177,7 @@ describeOnLinux('stopping npm start', () => {
       else run.child.kill(signal);
 
       await expectAllStopped(run);
-      if (via === 'script') expect(await exited(run.child)).toBe(0);
+      if (via === 'script') expect(await exited(run)).toBe(0);
     },
     60_000,
   );
@@ -216,7 +221,7 @@ describeOnLinux('npm start on a taken port', () => {
 
   it('says so in one line before building, and fails', async () => {
     const run = await start('script', { build: true, port });
-    expect(await exited(run.child)).toBe(1);
+    expect(await exited(run)).toBe(1);
     const { stdout, stderr } = run.output();
     expect(stderr.trim().split('\n')).toEqual([
       `Port ${port} is already in use (another npm start?): stop what holds it, or set VELMORA_PORT to a free port.`,
@@ -288,7 +293,7 @@ describeOnLinux('npm start and its last build', () => {
       expect(await waitFor(() => servesIndex(port), 30_000)).toBe(true);
 
       const second = await start('script', { build: true, buildDir: dir });
-      expect(await exited(second.child)).toBe(1);
+      expect(await exited(second)).toBe(1);
       expect(second.output().stderr.trim()).toBe(
         `The build folder ${dir} is in use by another npm start (process ${first.child.pid}): stop that one, or set VELMORA_WEB_DIR to another folder.`,
       );
