@@ -12,7 +12,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
-      setupFilesAfterEnv: ['<rootDir>/testing/afterEachTest.ts'],
+      setupFilesAfterEnv: ['<rootDir>/testing/afterEachTest.ts', '<rootDir>/testing/screenTestLimit.ts'],
       globalSetup: '<rootDir>/testing/jest/warmTransforms.js',
       transform: {
         ...expoPreset.transform,

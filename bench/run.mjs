@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { chromium, errors } from 'playwright-core';
 
 import { browserLine, browserOrExit, launchOptions } from '../scripts/browser.js';
 import { exportWeb } from '../scripts/export-web.js';
@@ -71,14 +71,23 @@ async function measure(origin) {
     await page.getByText('Approved FO').first().waitFor();
     const floorMs = await replyFloor(page);
     // One visit first, so the list's chunk is in and the timed visit measures the screen alone.
-    await page.getByRole('button', { name: 'Members', exact: true }).click();
-    await page.getByText(FIRST_ROW_NAME, { exact: true }).first().waitFor({ timeout: WAIT_MS });
-    await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
-    await page.getByText(FIRST_ROW_NAME, { exact: true }).first().waitFor({ state: 'detached' });
-    const members = await page
-      .getByRole('button', { name: 'Members', exact: true })
-      .filter({ visible: true })
-      .elementHandle();
+    // A build that cannot draw the rows within the cap (or leave them again) did not finish:
+    // that is its figure, and the run goes on to the next one.
+    let members;
+    try {
+      await page.getByRole('button', { name: 'Members', exact: true }).click();
+      await page.getByText(FIRST_ROW_NAME, { exact: true }).first().waitFor({ timeout: WAIT_MS });
+      await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
+      await page.getByText(FIRST_ROW_NAME, { exact: true }).first().waitFor({ state: 'detached', timeout: WAIT_MS });
+      members = await page
+        .getByRole('button', { name: 'Members', exact: true })
+        .filter({ visible: true })
+        .elementHandle();
+    } catch (e) {
+      if (!(e instanceof errors.TimeoutError)) throw e;
+      console.log(`  the first visit did not finish within ${WAIT_MS / 1000} s`);
+      return { firstRowsMs: null, floorMs };
+    }
 
     const firstRowsMs = await withTimeout(
       page.evaluate(

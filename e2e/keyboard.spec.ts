@@ -109,6 +109,8 @@ test.describe('keyboard alone', () => {
     await expect.poll(() => focusedName(page)).toBe('Home');
     await tabTo(page, 'Registration');
     await page.keyboard.press('Enter');
+    // The screen loads its own chunk: on a busy machine Tab would still walk the closing drawer.
+    await expect(page.getByRole('button', { name: 'MEMBER REGISTRATION' })).toBeVisible();
     await tabTo(page, 'MEMBER REGISTRATION');
     await page.keyboard.press('Space');
     await expect(page.getByText('Member Registration Plan')).toBeVisible();

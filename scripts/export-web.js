@@ -45,7 +45,7 @@ function exportCommand({ outDir, sourceMaps = false, ...settings }) {
   return { command: process.execPath, args, env: buildEnv(settings) };
 }
 
-/** Expo's own export, with the environment it is given. */
+/** Expo's own export, with the environment it is given; its progress lines go to this command's output. */
 function expoExport(outDir, sourceMaps, env) {
   // --clear: Metro caches transforms, and with them the inlined EXPO_PUBLIC_ settings.
   const args = [
@@ -58,16 +58,17 @@ function expoExport(outDir, sourceMaps, env) {
     outDir,
   ];
   if (sourceMaps) args.push('--source-maps');
-  execFileSync(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], timeout: 600_000, env });
+  execFileSync(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], timeout: 600_000, env });
 }
 
 /**
- * Builds and waits for it.
- * @param {Parameters<typeof exportCommand>[0]} options
+ * Builds and waits for it; `showProgress` passes Expo's own progress lines through.
+ * @param {Parameters<typeof exportCommand>[0] & { showProgress?: boolean }} options
  */
 function exportWeb(options) {
   const { command, args, env } = exportCommand(options);
-  execFileSync(command, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], timeout: 600_000, env });
+  const stdout = options.showProgress ? 'inherit' : 'ignore';
+  execFileSync(command, args, { cwd: ROOT, stdio: ['ignore', stdout, 'inherit'], timeout: 600_000, env });
   return options.outDir;
 }
 

@@ -1,5 +1,9 @@
 import { DEFAULT_COST, hashSecret, verifySecret } from '../passwords';
 
+// Hashes at the production cost take well under a second alone and many times that on a machine
+// busy with other test runs; the checks are about the hash, so the limit only has to outlast load.
+jest.setTimeout(60_000);
+
 describe('password hashes', () => {
   it('hashes new secrets with scrypt at N = 2^17, r 8, p 1, and checks them', async () => {
     const stored = await hashSecret('correct horse');

@@ -1,11 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { buildEnv, companions, fingerprint, writeStamp } from '../../scripts/web-build-cache';
 import { freePort } from '../../testing/freePort';
+import { openDb } from '../db';
 
 // npm start as a process manager, an IDE's stop button or a closed terminal meets it: every
 // way of stopping it must stop the stand-in and the build, and free the port.
@@ -92,18 +94,39 @@ async function servesIndex(port: number) {
 }
 
 type Via = 'script' | 'npm' | 'terminal';
-type Run = { child: ChildProcess; port: number; tag: string; output: () => { stdout: string; stderr: string } };
+type Run = {
+  child: ChildProcess;
+  port: number;
+  tag: string;
+  output: () => { stdout: string; stderr: string };
+  /** The exit code, once the process has ended and its output has all been read. */
+  closed: Promise<number | null>;
+};
+type StartOptions = {
+  /** Build (or reuse the build there) instead of serving the test's page as it is. */
+  build?: boolean;
+  port?: number;
+  /** The build folder; a fresh one per run by default. */
+  buildDir?: string;
+  dataDir?: string;
+  /** After `npm start` or the script. */
+  args?: string[];
+};
+
+// A fixed upload key, so that a test can compute the fingerprint of the build a start expects.
+const UPLOAD_KEY = '5e7a11c0ffee5e7a11c0ffee5e7a11c0';
 
 /**
  * `node scripts/start.mjs`, or `npm start` (npm, then a shell, then the script); "terminal" is
  * npm start in its own process group, as a terminal runs it, so Ctrl-C reaches the whole group.
  */
-async function start(via: Via, { build = false, port }: { build?: boolean; port?: number } = {}): Promise<Run> {
+async function start(via: Via, { build = false, port, buildDir, dataDir, args = [] }: StartOptions = {}): Promise<Run> {
   const tag = randomBytes(6).toString('hex');
   tags.push(tag);
   const chosen = port ?? (await freePort());
-  const [command, args] = via === 'script' ? [process.execPath, ['scripts/start.mjs']] : ['npm', ['start', '--silent']];
-  const child = spawn(command, args, {
+  const [command, argv] =
+    via === 'script' ? [process.execPath, ['scripts/start.mjs', ...args]] : ['npm', ['start', '--silent', ...args]];
+  const child = spawn(command, argv, {
     cwd: ROOT,
     detached: via === 'terminal',
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -111,8 +134,9 @@ async function start(via: Via, { build = false, port }: { build?: boolean; port?
       ...process.env,
       [TAG]: tag,
       VELMORA_PORT: String(chosen),
-      VELMORA_DATA_DIR: path.join(work, `data-${tag}`),
-      VELMORA_WEB_DIR: build ? path.join(work, `build-${tag}`) : webDir,
+      VELMORA_DATA_DIR: dataDir ?? path.join(work, `data-${tag}`),
+      VELMORA_UPLOAD_KEY: UPLOAD_KEY,
+      VELMORA_WEB_DIR: build ? (buildDir ?? path.join(work, `build-${tag}`)) : webDir,
       VELMORA_SKIP_BUILD: build ? '' : '1',
     },
   });
@@ -120,14 +144,12 @@ async function start(via: Via, { build = false, port }: { build?: boolean; port?
   let stderr = '';
   child.stdout?.on('data', (chunk) => (stdout += chunk));
   child.stderr?.on('data', (chunk) => (stderr += chunk));
-  return { child, port: chosen, tag, output: () => ({ stdout, stderr }) };
+  const closed = new Promise<number | null>((resolve) => child.once('close', (code) => resolve(code)));
+  return { child, port: chosen, tag, output: () => ({ stdout, stderr }), closed };
 }
 
-const exited = (child: ChildProcess) =>
-  new Promise<number | null>((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) resolve(child.exitCode);
-    else child.once('exit', (code) => resolve(code));
-  });
+// Once its output is all read ('close', not 'exit': a busy machine can run the exit first).
+const exited = (run: Run) => run.closed;
 
 async function expectAllStopped(run: Run) {
   expect(await waitFor(() => tagged(run.tag).length === 0, 10_000)).toBe(true);
@@ -155,7 +177,7 @@ describeOnLinux('stopping npm start', () => {
       else run.child.kill(signal);
 
       await expectAllStopped(run);
-      if (via === 'script') expect(await exited(run.child)).toBe(0);
+      if (via === 'script') expect(await exited(run)).toBe(0);
     },
     60_000,
   );
@@ -177,7 +199,7 @@ describeOnLinux('stopping npm start', () => {
       const run = await start('npm', { build: true });
       const building = () => tagged(run.tag).some((pid) => commandLine(pid).includes('expo/bin/cli\0export'));
       expect(await waitFor(building, 30_000)).toBe(true);
-      expect(run.output().stdout).toContain('Building the web app');
+      expect(await waitFor(() => run.output().stdout.includes('Building the web app'), 10_000)).toBe(true);
 
       run.child.kill('SIGTERM');
       await expectAllStopped(run);
@@ -199,7 +221,7 @@ describeOnLinux('npm start on a taken port', () => {
 
   it('says so in one line before building, and fails', async () => {
     const run = await start('script', { build: true, port });
-    expect(await exited(run.child)).toBe(1);
+    expect(await exited(run)).toBe(1);
     const { stdout, stderr } = run.output();
     expect(stderr.trim().split('\n')).toEqual([
       `Port ${port} is already in use (another npm start?): stop what holds it, or set VELMORA_PORT to a free port.`,
@@ -207,4 +229,116 @@ describeOnLinux('npm start on a taken port', () => {
     expect(stdout).toBe('');
     expect(tagged(run.tag)).toEqual([]);
   }, 30_000);
+});
+
+/** A finished build in `dir` as npm start on `port` would have left it, with its record. */
+function lastBuild(dir: string, port: number, change?: (files: Record<string, string>) => void) {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, 'index.html'), INDEX);
+  const current = fingerprint({ root: ROOT, webDir: dir, env: buildEnv(port, UPLOAD_KEY, process.env) });
+  change?.(current.files);
+  writeStamp(dir, { ...current, builtAt: new Date().toISOString(), buildMs: 30_000 });
+}
+
+const buildRunning = (run: Run) => tagged(run.tag).some((pid) => commandLine(pid).includes('expo/bin/cli\0export'));
+
+describeOnLinux('npm start and its last build', () => {
+  it.concurrent(
+    'serves the last build without building when nothing it is built from changed',
+    async () => {
+      const port = await freePort();
+      const dir = path.join(work, `reuse-${port}`);
+      lastBuild(dir, port);
+      const run = await start('script', { build: true, port, buildDir: dir });
+      expect(await waitFor(() => servesIndex(port), 30_000)).toBe(true);
+      const { stdout } = run.output();
+      expect(stdout).toMatch(
+        /^Reusing the web build in .* the installed packages and the build settings are unchanged\.$/m,
+      );
+      expect(stdout).not.toContain('Building');
+      run.child.kill('SIGTERM');
+      await expectAllStopped(run);
+    },
+    60_000,
+  );
+
+  it.concurrent(
+    'rebuilds, saying why, when an input changed; stopped midway, it keeps the last build',
+    async () => {
+      const port = await freePort();
+      const dir = path.join(work, `changed-${port}`);
+      lastBuild(dir, port, (files) => (files['index.ts'] = 'an older index.ts'));
+      const run = await start('script', { build: true, port, buildDir: dir });
+      expect(await waitFor(() => buildRunning(run), 30_000)).toBe(true);
+      // The script's output comes through a pipe, and may trail the build it started.
+      const said = `Building the web app for http://localhost:${port} (changed: index.ts)`;
+      expect(await waitFor(() => run.output().stdout.includes(said), 10_000)).toBe(true);
+
+      run.child.kill('SIGTERM');
+      await expectAllStopped(run);
+      expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(INDEX);
+      expect(existsSync(companions(dir).staging)).toBe(false);
+      expect(existsSync(companions(dir).lock)).toBe(false);
+    },
+    60_000,
+  );
+
+  it.concurrent(
+    'a second start on the same build folder says so and stops; the first keeps serving',
+    async () => {
+      const port = await freePort();
+      const dir = path.join(work, `shared-${port}`);
+      lastBuild(dir, port);
+      const first = await start('script', { build: true, port, buildDir: dir });
+      expect(await waitFor(() => servesIndex(port), 30_000)).toBe(true);
+
+      const second = await start('script', { build: true, buildDir: dir });
+      expect(await exited(second)).toBe(1);
+      expect(second.output().stderr.trim()).toBe(
+        `The build folder ${dir} is in use by another npm start (process ${first.child.pid}): stop that one, or set VELMORA_WEB_DIR to another folder.`,
+      );
+      expect(await servesIndex(port)).toBe(true);
+      first.child.kill('SIGTERM');
+      await expectAllStopped(first);
+    },
+    60_000,
+  );
+});
+
+describeOnLinux('npm start from fresh demo data', () => {
+  const MAIN_OFFICER = '9876543210';
+  const nameOf = (dataDir: string) => {
+    const db = openDb(path.join(dataDir, 'velmora.db'));
+    const row = db.prepare('SELECT name FROM people WHERE phone_number = ?').get(MAIN_OFFICER) as { name: string };
+    db.close();
+    return row.name;
+  };
+
+  it.concurrent.each<[string, Via, string[], boolean]>([
+    ['npm start keeps the data', 'npm', [], false],
+    ['npm start -- --fresh starts over', 'npm', ['--', '--fresh'], true],
+    ['npm start --fresh starts over', 'npm', ['--fresh'], true],
+    ['the script with --fresh starts over', 'script', ['--fresh'], true],
+  ])(
+    '%s',
+    async (_case, via, args, fresh) => {
+      const dataDir = path.join(work, `fresh-${randomBytes(4).toString('hex')}`);
+      const first = await start('script', { dataDir });
+      expect(await waitFor(() => servesIndex(first.port), 30_000)).toBe(true);
+      first.child.kill('SIGTERM');
+      await expectAllStopped(first);
+      const seeded = nameOf(dataDir);
+      const db = openDb(path.join(dataDir, 'velmora.db'));
+      db.prepare('UPDATE people SET name = ? WHERE phone_number = ?').run('Renamed by the test', MAIN_OFFICER);
+      db.close();
+
+      const again = await start(via, { dataDir, args });
+      expect(await waitFor(() => servesIndex(again.port), 30_000)).toBe(true);
+      again.child.kill('SIGTERM');
+      await expectAllStopped(again);
+      expect(nameOf(dataDir)).toBe(fresh ? seeded : 'Renamed by the test');
+      if (fresh) expect(again.output().stdout).toContain('Starting from fresh demo data');
+    },
+    60_000,
+  );
 });
