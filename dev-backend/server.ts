@@ -10,7 +10,7 @@ import { openDb, type Db } from './db';
 import { installFaults } from './faults';
 import { API_BODY_LIMIT, BodyTooLargeError, FieldTooLongError } from './forms';
 import { LoginGuard } from './login-guard';
-import { clientErrorReply, errorBody, installReplyRules, refusalText, REPLY_HEADERS } from './reply-rules';
+import { clientErrorReply, errorBody, installReplyRules, notFound, refusalText, REPLY_HEADERS } from './reply-rules';
 import { installRequestGuards } from './request-guards';
 import { DEFAULT_COST, HashQueueFullError, type HashCost } from './passwords';
 import { accountRoutes } from './routes/account';
@@ -273,7 +273,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.staticDir) {
     await webRoutes(app, opts.staticDir);
   } else {
-    app.setNotFoundHandler((request, reply) => reply.code(404).send(errorBody(request.url, 404, refusalText(404))));
+    app.setNotFoundHandler(notFound);
   }
   return app;
 }

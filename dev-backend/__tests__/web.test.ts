@@ -51,6 +51,51 @@ describe('web build', () => {
   });
 });
 
+describe("refusals under the image host's paths, beside the web build", () => {
+  let plain: TestServer;
+  beforeAll(async () => {
+    plain = await startTestServer();
+  });
+  afterAll(() => plain.stop());
+
+  const IMAGE_HOST_SHAPE = { status: 404, success: false, error: { message: expect.any(String) } };
+  const ENVELOPE = { status: 0, message: 'Not found', data: null };
+
+  it.each([
+    ['GET', '/1/upload', IMAGE_HOST_SHAPE],
+    ['PUT', '/1/upload', IMAGE_HOST_SHAPE],
+    ['GET', '/1/upload/elsewhere', IMAGE_HOST_SHAPE],
+    ['POST', '/1/upload/elsewhere', IMAGE_HOST_SHAPE],
+    ['POST', '/i/0123456789abcdef0123456789abcdef.png', IMAGE_HOST_SHAPE],
+    ['DELETE', '/i/0123456789abcdef0123456789abcdef.png', IMAGE_HOST_SHAPE],
+    ['GET', '/i/nested/name.png', IMAGE_HOST_SHAPE],
+    // the rest keep the API's envelope
+    ['GET', '/velmora/api/api/no-such-operation', ENVELOPE],
+    ['POST', '/somewhere', ENVELOPE],
+  ])('%s %s: the same 404 with or without a web build', async (method, address, shape) => {
+    const [withBuild, without] = await Promise.all(
+      [server, plain].map(async (on) => {
+        const response = await fetch(on.url + address, { method });
+        return {
+          status: response.status,
+          type: response.headers.get('content-type'),
+          caching: response.headers.get('cache-control'),
+          sniffing: response.headers.get('x-content-type-options'),
+          body: await response.json(),
+        };
+      }),
+    );
+    expect(withBuild).toEqual(without);
+    expect(withBuild).toEqual({
+      status: 404,
+      type: expect.stringMatching(/^application\/json/),
+      caching: 'no-store',
+      sniffing: 'nosniff',
+      body: shape,
+    });
+  });
+});
+
 describe('cross-origin calls', () => {
   it.each([
     ['the Expo dev server', 'http://localhost:8081', true],
