@@ -104,6 +104,19 @@ function sendError(request: FastifyRequest, reply: FastifyReply, status: number,
   return reply.code(status).send(errorBody(request.url, status, message));
 }
 
+/** Where on its connection a reply began: the bytes written there before it. */
+const connectionWritten = new WeakMap<FastifyRequest, number>();
+const STREAM_GONE = new Set(['ERR_STREAM_PREMATURE_CLOSE', 'ECONNRESET', 'EPIPE']);
+
+/** The connection closed under a reply still being sent: the client gave up, nothing failed here. */
+function clientLeft(error: FastifyError, request: FastifyRequest, reply: FastifyReply): boolean {
+  return STREAM_GONE.has(error.code) && (reply.raw.destroyed || request.raw.socket.destroyed);
+}
+
+function replyBytesSent(request: FastifyRequest): number {
+  return request.raw.socket.bytesWritten - (connectionWritten.get(request) ?? 0);
+}
+
 /** A malformed address (`/i/%zz`) or a name too long for any route: answered without the framework's code or the address. */
 function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   reply.headers(REPLY_HEADERS);
@@ -257,7 +270,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     methods: ['GET', 'POST'],
   });
   await app.register(multipart);
-  app.setErrorHandler(errorReply);
+  app.addHook('onRequest', async (request) => {
+    connectionWritten.set(request, request.raw.socket.bytesWritten);
+  });
+  // Nothing is sent to a client that left; a second reply would only be cut again.
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (!clientLeft(error, request, reply)) return errorReply(error, request, reply);
+    if (opts.logger) {
+      const pathname = request.url.split('?')[0];
+      console.log(
+        forTerminal(`${request.method} ${pathname}: client went away after ${replyBytesSent(request)} bytes`),
+      );
+    }
+  });
 
   // The API's replies are compressed when the client accepts it (a 1,000-row list is 146 KB plain,
   // under 10 KB gzipped); the web build's files are served precompressed on their own.

@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { runInThisContext } from 'node:vm';
 import { mainUserId, PNG_BYTES, formOf, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -183,5 +184,90 @@ describe('fault setting', () => {
   ])('refuses %s', async (_case, fault) => {
     expect((await setFault(fault)).status).toBe(400);
     expect(await outcome(members())).toBe(200);
+  });
+});
+
+// Jest gives each test file its own copy of `process`; Node's warnings go to the real one.
+const nodeProcess = runInThisContext('process') as NodeJS.Process;
+
+describe('a client that gives up on a faulted reply', () => {
+  let logged: TestServer;
+  let loggedId: string;
+  const warnings: Error[] = [];
+  const onWarning = (warning: Error) => warnings.push(warning);
+
+  beforeAll(async () => {
+    logged = await startTestServer({ testFaults: true, logger: true });
+    loggedId = await mainUserId(logged);
+    nodeProcess.on('warning', onWarning);
+  });
+  afterAll(async () => {
+    nodeProcess.off('warning', onWarning);
+    await logged.stop();
+  });
+
+  /** Asks for the member list taking `encoding`, and leaves `afterMs` later whatever has come. */
+  async function leaveAfter(encoding: string, afterMs: number): Promise<void> {
+    const form = new Response(formOf({ user_id: loggedId }));
+    const bytes = Buffer.from(await form.arrayBuffer());
+    const boundary = bytes.toString('latin1').split('\r\n')[0].slice(2);
+    await new Promise<void>((resolve) => {
+      const request = httpRequest(`${logged.url}/velmora/api/api/member-list`, {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'accept-encoding': encoding },
+      });
+      request.on('response', (response) => response.on('error', () => {}).resume());
+      request.on('error', () => {});
+      request.end(bytes);
+      setTimeout(() => {
+        request.destroy();
+        resolve();
+      }, afterMs);
+    });
+    // Time for the server to notice.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+
+  /** What the server printed about the member list while `run` ran. */
+  async function printed(run: () => Promise<void>): Promise<{ lines: string[]; errors: unknown[][] }> {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await run();
+      const lines = log.mock.calls.map((call) => String(call[0])).filter((line) => line.includes('member-list'));
+      return { lines, errors: error.mock.calls };
+    } finally {
+      log.mockRestore();
+      error.mockRestore();
+    }
+  }
+
+  const GONE_LINE = /^POST \/velmora\/api\/api\/member-list: client went away after \d+ bytes$/;
+
+  it.each([
+    // mode, what the client takes, when it leaves: before the reply's head when compressed by
+    // Brotli (which holds its output back) or before a trickle's first piece; mid-body otherwise
+    ['halfway', 'br', 300],
+    ['halfway', 'gzip', 300],
+    ['halfway', 'identity', 300],
+    ['trickle', 'br', 300],
+    ['trickle', 'identity', 300],
+    ['trickle', 'identity', 1300],
+  ])('%s, taking %s, leaving after %i ms: no error, no listener warning', async (mode, encoding, afterMs) => {
+    warnings.length = 0;
+    await setFault({ path: 'member-list', mode, ms: 3000, count: 1 }, logged);
+    const { lines, errors } = await printed(() => leaveAfter(encoding, afterMs));
+    expect(warnings.map((warning) => warning.message)).toEqual([]);
+    expect(errors).toEqual([]);
+    // One plain line at most, never a stack.
+    expect(lines.length).toBeLessThanOrEqual(1);
+    for (const line of lines) expect(line).toMatch(GONE_LINE);
+    expect((await logged.call('member-list', { user_id: loggedId })).http).toBe(200);
+  });
+
+  it('says so in one line when it leaves before the reply began', async () => {
+    await setFault({ path: 'member-list', mode: 'halfway', count: 1 }, logged);
+    const { lines } = await printed(() => leaveAfter('br', 300));
+    expect(lines).toEqual([expect.stringMatching(GONE_LINE)]);
   });
 });
