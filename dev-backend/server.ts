@@ -270,18 +270,23 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     methods: ['GET', 'POST'],
   });
   await app.register(multipart);
-  app.addHook('onRequest', async (request) => {
+  const clientGone = (request: FastifyRequest) => {
+    if (!opts.logger) return;
+    const pathname = request.url.split('?')[0];
+    console.log(forTerminal(`${request.method} ${pathname}: client went away after ${replyBytesSent(request)} bytes`));
+  };
+  app.addHook('onRequest', async (request, reply) => {
     connectionWritten.set(request, request.raw.socket.bytesWritten);
+    // A reply whose head went out but not all of its body: the framework drops it quietly.
+    reply.raw.once('close', () => {
+      if (reply.raw.headersSent && !reply.raw.writableFinished) clientGone(request);
+    });
   });
-  // Nothing is sent to a client that left; a second reply would only be cut again.
+  // A reply cut before its head reaches the error handler instead. Nothing is sent to a
+  // client that left; a second reply would only be cut again.
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     if (!clientLeft(error, request, reply)) return errorReply(error, request, reply);
-    if (opts.logger) {
-      const pathname = request.url.split('?')[0];
-      console.log(
-        forTerminal(`${request.method} ${pathname}: client went away after ${replyBytesSent(request)} bytes`),
-      );
-    }
+    clientGone(request);
   });
 
   // The API's replies are compressed when the client accepts it (a 1,000-row list is 146 KB plain,

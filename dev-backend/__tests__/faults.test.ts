@@ -198,7 +198,9 @@ describe('a client that gives up on a faulted reply', () => {
 
   beforeAll(async () => {
     logged = await startTestServer({ testFaults: true, logger: true });
+    const quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
     loggedId = await mainUserId(logged);
+    quiet.mockRestore();
     nodeProcess.on('warning', onWarning);
   });
   afterAll(async () => {
@@ -242,32 +244,33 @@ describe('a client that gives up on a faulted reply', () => {
     }
   }
 
-  const GONE_LINE = /^POST \/velmora\/api\/api\/member-list: client went away after \d+ bytes$/;
+  const GONE_LINE = /^POST \/velmora\/api\/api\/member-list: client went away after (\d+) bytes$/;
+  const REQUEST_LINE = / \d{3} \d+ms$/;
 
   it.each([
-    // mode, what the client takes, when it leaves: before the reply's head when compressed by
-    // Brotli (which holds its output back) or before a trickle's first piece; mid-body otherwise
-    ['halfway', 'br', 300],
-    ['halfway', 'gzip', 300],
-    ['halfway', 'identity', 300],
-    ['trickle', 'br', 300],
-    ['trickle', 'identity', 300],
-    ['trickle', 'identity', 1300],
-  ])('%s, taking %s, leaving after %i ms: no error, no listener warning', async (mode, encoding, afterMs) => {
-    warnings.length = 0;
-    await setFault({ path: 'member-list', mode, ms: 3000, count: 1 }, logged);
-    const { lines, errors } = await printed(() => leaveAfter(encoding, afterMs));
-    expect(warnings.map((warning) => warning.message)).toEqual([]);
-    expect(errors).toEqual([]);
-    // One plain line at most, never a stack.
-    expect(lines.length).toBeLessThanOrEqual(1);
-    for (const line of lines) expect(line).toMatch(GONE_LINE);
-    expect((await logged.call('member-list', { user_id: loggedId })).http).toBe(200);
-  });
-
-  it('says so in one line when it leaves before the reply began', async () => {
-    await setFault({ path: 'member-list', mode: 'halfway', count: 1 }, logged);
-    const { lines } = await printed(() => leaveAfter('br', 300));
-    expect(lines).toEqual([expect.stringMatching(GONE_LINE)]);
-  });
+    // mode, what the client takes, when it leaves, whether any of the reply went out: before the
+    // head when Brotli holds its output back or before a trickle's first piece, mid-body otherwise
+    ['halfway', 'br', 300, false],
+    ['halfway', 'gzip', 300, true],
+    ['halfway', 'identity', 300, true],
+    ['trickle', 'br', 300, false],
+    ['trickle', 'identity', 300, false],
+    ['trickle', 'identity', 1300, true],
+  ])(
+    '%s, taking %s, leaving after %i ms: one plain line, no error, no listener warning',
+    async (mode, encoding, afterMs, sentSome) => {
+      warnings.length = 0;
+      const { lines, errors } = await printed(async () => {
+        await setFault({ path: 'member-list', mode, ms: 3000, count: 1 }, logged);
+        await leaveAfter(encoding, afterMs);
+        // The next request is answered whole, and says nothing of going away.
+        expect((await logged.call('member-list', { user_id: loggedId })).http).toBe(200);
+      });
+      expect(warnings.map((warning) => warning.message)).toEqual([]);
+      expect(errors).toEqual([]);
+      const gone = lines.filter((line) => !REQUEST_LINE.test(line));
+      expect(gone).toEqual([expect.stringMatching(GONE_LINE)]);
+      expect(Number(GONE_LINE.exec(gone[0])?.[1]) > 0).toBe(sentSome);
+    },
+  );
 });
