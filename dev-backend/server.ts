@@ -278,9 +278,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onRequest', async (request, reply) => {
     connectionWritten.set(request, request.raw.socket.bytesWritten);
     // A reply whose head went out but not all of its body: the framework drops it quietly.
-    reply.raw.once('close', () => {
+    // Watched on the connection, not the response, which already carries the framework's
+    // own close listeners (ten on a web page served through the not-found fallback).
+    const socket = request.raw.socket;
+    const cutShort = () => {
       if (reply.raw.headersSent && !reply.raw.writableFinished) clientGone(request);
-    });
+    };
+    socket.once('close', cutShort);
+    reply.raw.once('finish', () => socket.off('close', cutShort));
   });
   // A reply cut before its head reaches the error handler instead. Nothing is sent to a
   // client that left; a second reply would only be cut again.

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { runInThisContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { compressBuild } from '../../scripts/prerender-web';
 import { startTestServer, type TestServer } from './helpers';
@@ -93,6 +94,26 @@ describe("refusals under the image host's paths, beside the web build", () => {
       sniffing: 'nosniff',
       body: shape,
     });
+  });
+});
+
+describe('listeners on responses and connections', () => {
+  // Jest gives each test file its own copy of `process`; Node's warnings go to the real one.
+  const nodeProcess = runInThisContext('process') as NodeJS.Process;
+  const warnings: string[] = [];
+  const onWarning = (warning: Error) => warnings.push(warning.message);
+  beforeAll(() => nodeProcess.on('warning', onWarning));
+  afterAll(() => nodeProcess.off('warning', onWarning));
+
+  it('serving pages through the fallback, and many replies on one kept-alive connection, draws no warning', async () => {
+    for (const address of ['/', '/Home', '/drawer/MyMembers']) {
+      const page = await rawGet(server.url + address, 'gzip, deflate, br');
+      expect(page.status).toBe(200);
+    }
+    // fetch keeps one connection alive across these.
+    for (let i = 0; i < 15; i += 1) expect((await server.call('plan-list', { role_id: '3' })).http).toBe(200);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(warnings).toEqual([]);
   });
 });
 

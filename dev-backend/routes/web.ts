@@ -42,7 +42,9 @@ export async function webRoutes(app: FastifyInstance, staticDir: string): Promis
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
     if ((request.method === 'GET' || request.method === 'HEAD') && !isServerPath(pathname)) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      // Not handed back: a returned reply is awaited, and each wait adds listeners to the response.
+      reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return;
     }
     return notFound(request, reply);
   });
