@@ -173,9 +173,12 @@ export function installFaults(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (hasDrop()) reply.header('connection', 'close');
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    // Only the request's first reply meets its fault: an error reply sent after the
+    // client left would otherwise be cut again, and again, on the same response.
     const over = trickle.get(request);
+    trickle.delete(request);
     if (over !== undefined) return trickled(request, reply, payload, over);
-    if (!halfway.has(request)) return payload;
+    if (!halfway.delete(request)) return payload;
     // The whole length is promised, so the client waits for the rest.
     reply.header('content-length', Buffer.byteLength(payload));
     reply.header('connection', 'close');

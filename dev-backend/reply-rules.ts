@@ -1,5 +1,5 @@
 import type { Socket } from 'node:net';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
 import { PICTURE_PREFIX, UPLOAD_PATH } from './routes/upload';
 
@@ -28,6 +28,11 @@ export function errorBody(url: string, status: number, message: string): unknown
     return { status, success: false, error: { message } };
   }
   return fail(message, null);
+}
+
+/** A 404 for an address nothing answers, in the shape its clients read. */
+export function notFound(request: FastifyRequest, reply: FastifyReply) {
+  return reply.code(404).send(errorBody(request.url, 404, refusalText(404)));
 }
 
 /**

@@ -10,7 +10,7 @@ import { openDb, type Db } from './db';
 import { installFaults } from './faults';
 import { API_BODY_LIMIT, BodyTooLargeError, FieldTooLongError } from './forms';
 import { LoginGuard } from './login-guard';
-import { clientErrorReply, errorBody, installReplyRules, refusalText, REPLY_HEADERS } from './reply-rules';
+import { clientErrorReply, errorBody, installReplyRules, notFound, refusalText, REPLY_HEADERS } from './reply-rules';
 import { installRequestGuards } from './request-guards';
 import { DEFAULT_COST, HashQueueFullError, type HashCost } from './passwords';
 import { accountRoutes } from './routes/account';
@@ -102,6 +102,19 @@ function errorReply(error: FastifyError, request: FastifyRequest, reply: Fastify
 function sendError(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
   if (request.url.startsWith(UPLOAD_PATH)) return uploadError(reply, status === 200 ? 400 : status, message);
   return reply.code(status).send(errorBody(request.url, status, message));
+}
+
+/** Where on its connection a reply began: the bytes written there before it. */
+const connectionWritten = new WeakMap<FastifyRequest, number>();
+const STREAM_GONE = new Set(['ERR_STREAM_PREMATURE_CLOSE', 'ECONNRESET', 'EPIPE']);
+
+/** The connection closed under a reply still being sent: the client gave up, nothing failed here. */
+function clientLeft(error: FastifyError, request: FastifyRequest, reply: FastifyReply): boolean {
+  return STREAM_GONE.has(error.code) && (reply.raw.destroyed || request.raw.socket.destroyed);
+}
+
+function replyBytesSent(request: FastifyRequest): number {
+  return request.raw.socket.bytesWritten - (connectionWritten.get(request) ?? 0);
 }
 
 /** A malformed address (`/i/%zz`) or a name too long for any route: answered without the framework's code or the address. */
@@ -257,7 +270,29 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     methods: ['GET', 'POST'],
   });
   await app.register(multipart);
-  app.setErrorHandler(errorReply);
+  const clientGone = (request: FastifyRequest) => {
+    if (!opts.logger) return;
+    const pathname = request.url.split('?')[0];
+    console.log(forTerminal(`${request.method} ${pathname}: client went away after ${replyBytesSent(request)} bytes`));
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    connectionWritten.set(request, request.raw.socket.bytesWritten);
+    // A reply whose head went out but not all of its body: the framework drops it quietly.
+    // Watched on the connection, not the response, which already carries the framework's
+    // own close listeners (ten on a web page served through the not-found fallback).
+    const socket = request.raw.socket;
+    const cutShort = () => {
+      if (reply.raw.headersSent && !reply.raw.writableFinished) clientGone(request);
+    };
+    socket.once('close', cutShort);
+    reply.raw.once('finish', () => socket.off('close', cutShort));
+  });
+  // A reply cut before its head reaches the error handler instead. Nothing is sent to a
+  // client that left; a second reply would only be cut again.
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (!clientLeft(error, request, reply)) return errorReply(error, request, reply);
+    clientGone(request);
+  });
 
   // The API's replies are compressed when the client accepts it (a 1,000-row list is 146 KB plain,
   // under 10 KB gzipped); the web build's files are served precompressed on their own.
@@ -273,7 +308,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.staticDir) {
     await webRoutes(app, opts.staticDir);
   } else {
-    app.setNotFoundHandler((request, reply) => reply.code(404).send(errorBody(request.url, 404, refusalText(404))));
+    app.setNotFoundHandler(notFound);
   }
   return app;
 }

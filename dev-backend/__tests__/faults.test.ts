@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { runInThisContext } from 'node:vm';
 import { mainUserId, PNG_BYTES, formOf, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -184,4 +185,92 @@ describe('fault setting', () => {
     expect((await setFault(fault)).status).toBe(400);
     expect(await outcome(members())).toBe(200);
   });
+});
+
+// Jest gives each test file its own copy of `process`; Node's warnings go to the real one.
+const nodeProcess = runInThisContext('process') as NodeJS.Process;
+
+describe('a client that gives up on a faulted reply', () => {
+  let logged: TestServer;
+  let loggedId: string;
+  const warnings: Error[] = [];
+  const onWarning = (warning: Error) => warnings.push(warning);
+
+  beforeAll(async () => {
+    logged = await startTestServer({ testFaults: true, logger: true });
+    const quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
+    loggedId = await mainUserId(logged);
+    quiet.mockRestore();
+    nodeProcess.on('warning', onWarning);
+  });
+  afterAll(async () => {
+    nodeProcess.off('warning', onWarning);
+    await logged.stop();
+  });
+
+  /** Asks for the member list taking `encoding`, and leaves `afterMs` later whatever has come. */
+  async function leaveAfter(encoding: string, afterMs: number): Promise<void> {
+    const form = new Response(formOf({ user_id: loggedId }));
+    const bytes = Buffer.from(await form.arrayBuffer());
+    const boundary = bytes.toString('latin1').split('\r\n')[0].slice(2);
+    await new Promise<void>((resolve) => {
+      const request = httpRequest(`${logged.url}/velmora/api/api/member-list`, {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'accept-encoding': encoding },
+      });
+      request.on('response', (response) => response.on('error', () => {}).resume());
+      request.on('error', () => {});
+      request.end(bytes);
+      setTimeout(() => {
+        request.destroy();
+        resolve();
+      }, afterMs);
+    });
+    // Time for the server to notice.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+
+  /** What the server printed about the member list while `run` ran. */
+  async function printed(run: () => Promise<void>): Promise<{ lines: string[]; errors: unknown[][] }> {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await run();
+      const lines = log.mock.calls.map((call) => String(call[0])).filter((line) => line.includes('member-list'));
+      return { lines, errors: error.mock.calls };
+    } finally {
+      log.mockRestore();
+      error.mockRestore();
+    }
+  }
+
+  const GONE_LINE = /^POST \/velmora\/api\/api\/member-list: client went away after (\d+) bytes$/;
+  const REQUEST_LINE = / \d{3} \d+ms$/;
+
+  it.each([
+    // mode, what the client takes, when it leaves, whether any of the reply went out: before the
+    // head when Brotli holds its output back or before a trickle's first piece, mid-body otherwise
+    ['halfway', 'br', 300, false],
+    ['halfway', 'gzip', 300, true],
+    ['halfway', 'identity', 300, true],
+    ['trickle', 'br', 300, false],
+    ['trickle', 'identity', 300, false],
+    ['trickle', 'identity', 1300, true],
+  ])(
+    '%s, taking %s, leaving after %i ms: one plain line, no error, no listener warning',
+    async (mode, encoding, afterMs, sentSome) => {
+      warnings.length = 0;
+      const { lines, errors } = await printed(async () => {
+        await setFault({ path: 'member-list', mode, ms: 3000, count: 1 }, logged);
+        await leaveAfter(encoding, afterMs);
+        // The next request is answered whole, and says nothing of going away.
+        expect((await logged.call('member-list', { user_id: loggedId })).http).toBe(200);
+      });
+      expect(warnings.map((warning) => warning.message)).toEqual([]);
+      expect(errors).toEqual([]);
+      const gone = lines.filter((line) => !REQUEST_LINE.test(line));
+      expect(gone).toEqual([expect.stringMatching(GONE_LINE)]);
+      expect(Number(GONE_LINE.exec(gone[0])?.[1]) > 0).toBe(sentSome);
+    },
+  );
 });

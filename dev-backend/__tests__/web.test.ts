@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { runInThisContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { compressBuild } from '../../scripts/prerender-web';
 import { startTestServer, type TestServer } from './helpers';
@@ -48,6 +49,71 @@ describe('web build', () => {
 
   it('keeps the API working beside the web build', async () => {
     expect((await server.call('plan-list', { role_id: '3' })).body.status).toBe(1);
+  });
+});
+
+describe("refusals under the image host's paths, beside the web build", () => {
+  let plain: TestServer;
+  beforeAll(async () => {
+    plain = await startTestServer();
+  });
+  afterAll(() => plain.stop());
+
+  const IMAGE_HOST_SHAPE = { status: 404, success: false, error: { message: expect.any(String) } };
+  const ENVELOPE = { status: 0, message: 'Not found', data: null };
+
+  it.each([
+    ['GET', '/1/upload', IMAGE_HOST_SHAPE],
+    ['PUT', '/1/upload', IMAGE_HOST_SHAPE],
+    ['GET', '/1/upload/elsewhere', IMAGE_HOST_SHAPE],
+    ['POST', '/1/upload/elsewhere', IMAGE_HOST_SHAPE],
+    ['POST', '/i/0123456789abcdef0123456789abcdef.png', IMAGE_HOST_SHAPE],
+    ['DELETE', '/i/0123456789abcdef0123456789abcdef.png', IMAGE_HOST_SHAPE],
+    ['GET', '/i/nested/name.png', IMAGE_HOST_SHAPE],
+    // the rest keep the API's envelope
+    ['GET', '/velmora/api/api/no-such-operation', ENVELOPE],
+    ['POST', '/somewhere', ENVELOPE],
+  ])('%s %s: the same 404 with or without a web build', async (method, address, shape) => {
+    const [withBuild, without] = await Promise.all(
+      [server, plain].map(async (on) => {
+        const response = await fetch(on.url + address, { method });
+        return {
+          status: response.status,
+          type: response.headers.get('content-type'),
+          caching: response.headers.get('cache-control'),
+          sniffing: response.headers.get('x-content-type-options'),
+          body: await response.json(),
+        };
+      }),
+    );
+    expect(withBuild).toEqual(without);
+    expect(withBuild).toEqual({
+      status: 404,
+      type: expect.stringMatching(/^application\/json/),
+      caching: 'no-store',
+      sniffing: 'nosniff',
+      body: shape,
+    });
+  });
+});
+
+describe('listeners on responses and connections', () => {
+  // Jest gives each test file its own copy of `process`; Node's warnings go to the real one.
+  const nodeProcess = runInThisContext('process') as NodeJS.Process;
+  const warnings: string[] = [];
+  const onWarning = (warning: Error) => warnings.push(warning.message);
+  beforeAll(() => nodeProcess.on('warning', onWarning));
+  afterAll(() => nodeProcess.off('warning', onWarning));
+
+  it('serving pages through the fallback, and many replies on one kept-alive connection, draws no warning', async () => {
+    for (const address of ['/', '/Home', '/drawer/MyMembers']) {
+      const page = await rawGet(server.url + address, 'gzip, deflate, br');
+      expect(page.status).toBe(200);
+    }
+    // fetch keeps one connection alive across these.
+    for (let i = 0; i < 15; i += 1) expect((await server.call('plan-list', { role_id: '3' })).http).toBe(200);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(warnings).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { FAULTS_PATH } from '../faults';
+import { notFound } from '../reply-rules';
 import { API_PREFIX } from './api-path';
 import { PICTURE_PREFIX, UPLOAD_PATH } from './upload';
 
@@ -41,8 +42,10 @@ export async function webRoutes(app: FastifyInstance, staticDir: string): Promis
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
     if ((request.method === 'GET' || request.method === 'HEAD') && !isServerPath(pathname)) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      // Not handed back: a returned reply is awaited, and each wait adds listeners to the response.
+      reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return;
     }
-    return reply.code(404).send({ status: 0, message: 'Not found', data: null });
+    return notFound(request, reply);
   });
 }
