@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import Login from '../screens/account/Login';
+import { approvedLoad, pendingLoad } from '../screens/dashboard/homeLoads';
 import { childOfficersLoad, foMembersLoad, myMembersLoad } from '../screens/network/networkLoads';
 import { foPlansLoad, memberPlansLoad } from '../screens/enrolment/planLoads';
 import { registerRouteLoad, RouteLoad } from '../services/earlyLoad';
@@ -19,8 +20,8 @@ export type RouteSpec = {
   name: MainRoute;
 
   component: ComponentType<any>;
-  /** The list the route loads when it opens, sent as the move starts when its code is not in yet. */
-  loads?: RouteLoad<any, unknown>;
+  /** The lists the route loads when it opens, sent as the move starts when its code is not in yet. */
+  loads?: readonly RouteLoad<any, any>[];
   header: RouteHeader;
   card?: string;
 };
@@ -69,6 +70,7 @@ export const MAIN_ROUTES: RouteSpec[] = [
   {
     name: 'Home',
     component: Home,
+    loads: [approvedLoad, pendingLoad],
     header: { kind: 'bar', title: 'Home', footer: true, footerActive: 'Home' },
     card: PAGE,
   },
@@ -78,14 +80,14 @@ export const MAIN_ROUTES: RouteSpec[] = [
   {
     name: 'MyMembers',
     component: MyMembers,
-    loads: myMembersLoad,
+    loads: [myMembersLoad],
     header: bar('My Members', 'MyMembers'),
     card: PAGE,
   },
   {
     name: 'FOMembers',
     component: FOMembers,
-    loads: foMembersLoad,
+    loads: [foMembersLoad],
     header: bar('FO Members', 'FOMembers'),
     card: PAGE,
   },
@@ -99,14 +101,14 @@ export const MAIN_ROUTES: RouteSpec[] = [
   {
     name: 'FoRegistration',
     component: FoRegistration,
-    loads: foPlansLoad,
+    loads: [foPlansLoad],
     header: bar('FoRegistration'),
     card: PAGE,
   },
   {
     name: 'MemberRegistration',
     component: MemberRegistration,
-    loads: memberPlansLoad,
+    loads: [memberPlansLoad],
     header: bar('MemberRegistration'),
     card: PAGE,
   },
@@ -114,7 +116,7 @@ export const MAIN_ROUTES: RouteSpec[] = [
   {
     name: 'Active_Fo_MemberList',
     component: Active_Fo_MemberList,
-    loads: childOfficersLoad,
+    loads: [childOfficersLoad],
     header: bar("Active Fo Member's List"),
     card: colors.surface,
   },

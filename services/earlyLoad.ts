@@ -10,7 +10,7 @@ import type { MainRoute, MainStackParamList } from './navigationTypes';
 import { heldSession } from './session';
 
 /**
- * The one list a route loads when it opens: which operation, and its fields from the signed-in
+ * A list a route loads when it opens: which operation, and its fields from the signed-in
  * officer and the route's parameters (null: nothing to ask yet). The screen asks with the same
  * descriptor, so the request sent early and the screen's own are the same request.
  */
@@ -24,11 +24,11 @@ type AnyLoad = {
   fields: (session: SessionRecord | null, params: unknown) => ListFields | null;
 };
 
-const loads = new Map<MainRoute, AnyLoad>();
+const loads = new Map<MainRoute, readonly AnyLoad[]>();
 
 /** The navigation root says what each list route loads, so a move can start it before the screen's code is in. */
-export function registerRouteLoad<R extends MainRoute, T>(route: R, load: RouteLoad<R, T>): void {
-  loads.set(route, load as unknown as AnyLoad);
+export function registerRouteLoad<R extends MainRoute>(route: R, routeLoads: readonly RouteLoad<R, any>[]): void {
+  loads.set(route, routeLoads as unknown as readonly AnyLoad[]);
 }
 
 /**
@@ -38,45 +38,56 @@ export function registerRouteLoad<R extends MainRoute, T>(route: R, load: RouteL
  */
 export const EARLY_REPLY_KEPT_MS = 10_000;
 
-type Early = { operation: Operation<unknown>; key: string; outcome: Promise<Outcome<unknown>> };
+type Early = {
+  operation: Operation<unknown>;
+  key: string;
+  outcome: Promise<Outcome<unknown>>;
+  timer?: ReturnType<typeof setTimeout>;
+};
 
 /**
- * One screen's early request, held from the move until its screen takes it or leaves.
- * A screen takes it once, and only for the very request it would send.
+ * One screen's early requests, held from the move until its screen takes them or leaves.
+ * Each is taken once, and only for the very request the screen would send.
  */
 export class EarlySlot {
-  private early: Early | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private early: Early[] = [];
 
-  /** Starts the route's list request now, when the route loads one and there is something to ask. */
+  /** Starts the route's list requests now, those that have something to ask. */
   start(route: MainRoute, params: unknown): void {
-    const load = loads.get(route);
-    const fields = load?.fields(heldSession(), params);
-    if (!load || !fields) return;
-    const key = JSON.stringify(fields);
-    const outcome = load.operation(makeForm(fields));
-    const early: Early = { operation: load.operation, key, outcome };
-    this.early = early;
-    outcome
-      .then(() => {
-        if (this.early === early) this.timer = setTimeout(() => this.drop(), EARLY_REPLY_KEPT_MS);
-      })
-      .catch((e: unknown) => debugLog('early request failed', String(e)));
+    const session = heldSession();
+    for (const load of loads.get(route) ?? []) {
+      const fields = load.fields(session, params);
+      if (!fields) continue;
+      const early: Early = {
+        operation: load.operation,
+        key: JSON.stringify(fields),
+        outcome: load.operation(makeForm(fields)),
+      };
+      this.early.push(early);
+      early.outcome
+        .then(() => {
+          if (this.early.includes(early)) early.timer = setTimeout(() => this.forget(early), EARLY_REPLY_KEPT_MS);
+        })
+        .catch((e: unknown) => debugLog('early request failed', String(e)));
+    }
   }
 
-  /** The early request's outcome, when it is the request `operation` with `key`; taken once. */
+  /** The outcome of the early request `operation` with `key`, if one was sent; taken once. */
   take<T>(operation: Operation<T>, key: string): Promise<Outcome<T>> | null {
-    const early = this.early;
-    if (!early || early.operation !== (operation as Operation<unknown>) || early.key !== key) return null;
-    this.drop();
+    const early = this.early.find((e) => e.operation === (operation as Operation<unknown>) && e.key === key);
+    if (!early) return null;
+    this.forget(early);
     return early.outcome as Promise<Outcome<T>>;
   }
 
-  /** Forgets the early request: its reply, whenever it comes, reaches nobody. */
+  /** Forgets every early request: their replies, whenever they come, reach nobody. */
   drop(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    this.early = null;
+    for (const early of [...this.early]) this.forget(early);
+  }
+
+  private forget(early: Early): void {
+    clearTimeout(early.timer);
+    this.early = this.early.filter((e) => e !== early);
   }
 }
 

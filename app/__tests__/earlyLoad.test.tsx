@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { FakeBackend, flush, eachTestWithFakeBackend } from '../../testing/fakeBackend';
 import { makeRow } from '../../testing/networkRows';
 import { makeSession, renderApp } from '../../testing/renderApp';
+import { Home } from '../../screens/dashboard/dashboardScreens';
 import { MemberRegistration } from '../../screens/enrolment/enrolmentScreens';
 import { Active_Fo_MemberList, MyMembers } from '../../screens/network/networkScreens';
 import { lazyScreen } from '../lazyScreen';
@@ -15,7 +16,7 @@ const mockHeld: Record<string, ComponentType<any> | undefined> = {};
 jest.mock('../routes', () => {
   const actual = jest.requireActual('../routes');
   const { createElement } = jest.requireActual('react');
-  const HELD = ['MyMembers', 'Active_Fo_MemberList', 'MemberRegistration'];
+  const HELD = ['Home', 'MyMembers', 'Active_Fo_MemberList', 'MemberRegistration'];
   return {
     ...actual,
     MAIN_ROUTES: actual.MAIN_ROUTES.map((spec: { name: string; component: ComponentType<any> }) =>
@@ -142,6 +143,28 @@ describe('a list route opened while its code is still coming', () => {
     expect(calls).toHaveLength(2);
     await calls[1].reply({ status: 1, data: [makeRow({ name: 'Meera Iyer' })] });
     expect(screen.getByText('Meera Iyer')).toBeTruthy();
+  });
+
+  it('Home sends both its rows with the move and draws each reply', async () => {
+    const code = holdCode('Home', Home);
+    await renderApp({ stack: [{ name: 'Products' }], session: makeSession({ user_id: 41 }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await flush();
+    const rows = ['approved-fo-list', 'pending-fo-list'].map((path) => backend.callsTo(path));
+    expect(rows.map((calls) => calls.map((c) => c.fields))).toEqual([[[['user_id', '41']]], [[['user_id', '41']]]]);
+
+    await rows[1][0].reply({
+      status: 1,
+      data: [{ name: 'Ravi Kumar', role: 'Field Officer', phone_number: '9000000000' }],
+    });
+    await code.release();
+    expect(screen.getByText('Ravi Kumar')).toBeTruthy();
+    await rows[0][0].reply({
+      status: 1,
+      data: [{ name: 'Sunita Rao', role: 'Field Officer', phone_number: '9000000001' }],
+    });
+    expect(screen.getByText('Sunita Rao')).toBeTruthy();
+    expect(backend.calls.filter((c) => c.path.endsWith('fo-list'))).toHaveLength(2);
   });
 
   it('signed out, nothing is sent early', async () => {

@@ -6,10 +6,12 @@ const reply = { ok: true as const, reply: { status: 1 } };
 const operation = jest.fn<ReturnType<Operation<unknown>>, Parameters<Operation<unknown>>>(() => Promise.resolve(reply));
 const other: Operation<unknown> = () => Promise.resolve(reply);
 
-registerRouteLoad('MyMembers', {
-  operation,
-  fields: (session) => (session ? [['user_id', session.user_id]] : null),
-});
+registerRouteLoad('MyMembers', [
+  {
+    operation,
+    fields: (session) => (session ? [['user_id', session.user_id]] : null),
+  },
+]);
 
 const KEY = JSON.stringify([['user_id', 41]]);
 
