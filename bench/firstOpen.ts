@@ -19,7 +19,7 @@ import { emulateNetwork, PROFILES } from '../scripts/network-profiles';
 import { freePort } from '../testing/freePort';
 
 type ProfileKey = 'edge' | 'slow3g' | 'fast3g';
-type Run = { request: number; reply: number; chunk: number; drawn: number };
+type Run = { request: number; reply: number; chunkAsked: number; chunk: number; drawn: number };
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(ROOT, 'bench', 'results');
@@ -31,9 +31,14 @@ async function openRun(browser: Browser, base: string, phone: string, password: 
   const context = await browser.newContext({ baseURL: base, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   try {
-    let keepOut = true;
-    await page.route(CHUNK, (route) => (keepOut ? route.abort('internetdisconnected') : route.continue()));
-    const refused = page.waitForEvent('requestfailed', { predicate: (r) => CHUNK.test(r.url()), timeout: 60_000 });
+    await page.route(CHUNK, (route) => route.abort('internetdisconnected'));
+    // The background fetch tries the chunk once for each of the group's three routes.
+    let refusals = 0;
+    const refused = new Promise<void>((resolve) =>
+      page.on('requestfailed', (r) => {
+        if (CHUNK.test(r.url()) && ++refusals === 3) resolve();
+      }),
+    );
     await page.goto('/');
     await page.getByLabel('Mobile Number').fill(phone);
     await page.getByLabel('Password').fill(password);
@@ -41,7 +46,8 @@ async function openRun(browser: Browser, base: string, phone: string, password: 
     await page.getByText('Approved FO').waitFor({ timeout: 60_000 });
     // The background fetch of the chunk has been refused: it comes when the screen opens.
     await refused;
-    keepOut = false;
+    // Out of the way before the press: a routed request would escape the emulation.
+    await page.unroute(CHUNK);
     await emulateNetwork(context, page, PROFILES[profile]);
 
     const at: Partial<Run> = {};
@@ -49,6 +55,7 @@ async function openRun(browser: Browser, base: string, phone: string, password: 
     const since = () => (Date.now() - started) / 1000;
     page.on('request', (r) => {
       if (r.url().endsWith('/member-list')) at.request ??= since();
+      if (CHUNK.test(r.url())) at.chunkAsked ??= since();
     });
     page.on('requestfinished', (r) => {
       if (r.url().endsWith('/member-list')) at.reply ??= since();
@@ -98,7 +105,7 @@ async function main() {
         runs.push(await openRun(browser, base, phone, server.settings.demoPassword, profile));
       results[profile] = runs;
       const m = (k: keyof Run) => median(runs.map((r) => r[k])).toFixed(2);
-      const line = `${PROFILES[profile].title}: request sent ${m('request')} s, reply in ${m('reply')} s, chunk in ${m('chunk')} s, first row drawn ${m('drawn')} s (median of ${RUNS})`;
+      const line = `${PROFILES[profile].title}: list request sent ${m('request')} s, its reply in ${m('reply')} s; chunk asked ${m('chunkAsked')} s, in ${m('chunk')} s; first row drawn ${m('drawn')} s (median of ${RUNS})`;
       lines.push(line);
       console.log(line);
     }
