@@ -101,11 +101,16 @@ async function main() {
   try {
     for (const profile of PROFILE_KEYS) {
       const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++)
-        runs.push(await openRun(browser, base, phone, server.settings.demoPassword, profile));
+      // A run whose chunk came in before the press (a late background try) measures nothing here.
+      for (let tries = 0; runs.length < RUNS && tries < RUNS * 3; tries++) {
+        const run = await openRun(browser, base, phone, server.settings.demoPassword, profile);
+        if (run.chunkAsked === undefined)
+          console.log(`${PROFILES[profile].title}: chunk was in before the press; run again`);
+        else runs.push(run);
+      }
       results[profile] = runs;
       const m = (k: keyof Run) => median(runs.map((r) => r[k])).toFixed(2);
-      const line = `${PROFILES[profile].title}: list request sent ${m('request')} s, its reply in ${m('reply')} s; chunk asked ${m('chunkAsked')} s, in ${m('chunk')} s; first row drawn ${m('drawn')} s (median of ${RUNS})`;
+      const line = `${PROFILES[profile].title}: list request sent ${m('request')} s, its reply in ${m('reply')} s; chunk asked ${m('chunkAsked')} s, in ${m('chunk')} s; first row drawn ${m('drawn')} s (median of ${runs.length})`;
       lines.push(line);
       console.log(line);
     }
