@@ -64,13 +64,18 @@ async function openRun(browser: Browser, base: string, phone: string, password: 
     await page.getByRole('button', { name: 'Members', exact: true }).click();
     await page.getByText('Kavita Kulkarni').first().waitFor({ timeout: 120_000 });
     at.drawn = since();
+    if (process.env.FIRST_OPEN_DEBUG) console.log(JSON.stringify(at));
     return at as Run;
   } finally {
     await context.close();
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+// A browser event now and then goes unreported; a figure is the median of the runs that have it.
+const median = (xs: (number | undefined)[]) => {
+  const known = xs.filter((x): x is number => x !== undefined).sort((a, b) => a - b);
+  return known[Math.floor(known.length / 2)] ?? NaN;
+};
 
 async function main() {
   const executable = browserOrExit();
