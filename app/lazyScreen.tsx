@@ -1,6 +1,7 @@
 import { Component, ComponentType, lazy, ReactNode, Suspense, useState } from 'react';
 
 import LoadStatus from '../components/LoadStatus';
+import { EarlyLoadContext, useEarlyLoad } from '../services/earlyLoad';
 
 /** The screen's code could not be fetched (offline, or the host failed). */
 class ScreenLoadError extends Error {
@@ -49,7 +50,8 @@ type Loaded = ComponentType<any>;
 /**
  * A route's screen whose code is fetched the first time it is drawn (or preloaded).
  * React.lazy keeps a failed fetch for good, so each retry makes a new lazy component
- * over a fresh fetch; once the code is in, the screen draws directly.
+ * over a fresh fetch; once the code is in, the screen draws directly. A screen opened before its
+ * code is in starts its route's list request at once, and takes that request's outcome once drawn.
  */
 export function lazyScreen(load: () => Promise<{ default: Loaded }>): LazyScreen {
   let loaded: Loaded | null = null;
@@ -71,22 +73,28 @@ export function lazyScreen(load: () => Promise<{ default: Loaded }>): LazyScreen
 
   let Lazy = lazy(fetchOnce);
 
-  function Screen(props: object) {
+  function Screen(props: { route?: { name: string; params?: unknown } }) {
     const [attempt, setAttempt] = useState(0);
+    // Decided at the first drawing: switching to the direct form once the code is in would
+    // draw the screen afresh and lose what it holds.
+    const [codeMissing] = useState(() => loaded === null);
+    const early = useEarlyLoad(props.route, codeMissing);
     const retry = () => {
       Lazy = lazy(fetchOnce);
       setAttempt((n) => n + 1);
     };
-    if (loaded) {
+    if (!codeMissing && loaded) {
       const Drawn = loaded;
       return <Drawn {...props} />;
     }
     return (
-      <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<Loading />}>
-          <Lazy {...props} />
-        </Suspense>
-      </LoadBoundary>
+      <EarlyLoadContext.Provider value={early}>
+        <LoadBoundary key={attempt} onRetry={retry}>
+          <Suspense fallback={<Loading />}>
+            <Lazy {...props} />
+          </Suspense>
+        </LoadBoundary>
+      </EarlyLoadContext.Provider>
     );
   }
 

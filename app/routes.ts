@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 
 import Login from '../screens/account/Login';
+import { approvedLoad, pendingLoad } from '../screens/dashboard/homeLoads';
+import { childOfficersLoad, foMembersLoad, myMembersLoad } from '../screens/network/networkLoads';
+import { foPlansLoad, memberPlansLoad } from '../screens/enrolment/planLoads';
+import { registerRouteLoad, RouteLoad } from '../services/earlyLoad';
 import { registerPrefetch } from '../services/prefetch';
 import { LazyScreen, lazyScreen } from './lazyScreen';
 import type { MainRoute } from '../services/navigationTypes';
@@ -16,6 +20,8 @@ export type RouteSpec = {
   name: MainRoute;
 
   component: ComponentType<any>;
+  /** The lists the route loads when it opens, sent as the move starts when its code is not in yet. */
+  loads?: readonly RouteLoad<any, any>[];
   header: RouteHeader;
   card?: string;
 };
@@ -64,14 +70,27 @@ export const MAIN_ROUTES: RouteSpec[] = [
   {
     name: 'Home',
     component: Home,
+    loads: [approvedLoad, pendingLoad],
     header: { kind: 'bar', title: 'Home', footer: true, footerActive: 'Home' },
     card: PAGE,
   },
   { name: 'Products', component: Products, header: bar('Products', 'Products'), card: PAGE },
   { name: 'Registration', component: RegForm, header: bar('Registration', 'MyMembers'), card: PAGE },
   { name: 'MyProfile', component: MyProfile, header: bar('Profile', 'MyProfile'), card: PAGE },
-  { name: 'MyMembers', component: MyMembers, header: bar('My Members', 'MyMembers'), card: PAGE },
-  { name: 'FOMembers', component: FOMembers, header: bar('FO Members', 'FOMembers'), card: PAGE },
+  {
+    name: 'MyMembers',
+    component: MyMembers,
+    loads: [myMembersLoad],
+    header: bar('My Members', 'MyMembers'),
+    card: PAGE,
+  },
+  {
+    name: 'FOMembers',
+    component: FOMembers,
+    loads: [foMembersLoad],
+    header: bar('FO Members', 'FOMembers'),
+    card: PAGE,
+  },
   {
     name: 'ProductPurchaseEarnings',
     component: ProductPurchaseEarnings,
@@ -79,12 +98,25 @@ export const MAIN_ROUTES: RouteSpec[] = [
     card: PAGE,
   },
   { name: 'MemberRegForm', component: MemberRegForm, header: bar('MemberRegForm', undefined, false), card: PAGE },
-  { name: 'FoRegistration', component: FoRegistration, header: bar('FoRegistration'), card: PAGE },
-  { name: 'MemberRegistration', component: MemberRegistration, header: bar('MemberRegistration'), card: PAGE },
+  {
+    name: 'FoRegistration',
+    component: FoRegistration,
+    loads: [foPlansLoad],
+    header: bar('FoRegistration'),
+    card: PAGE,
+  },
+  {
+    name: 'MemberRegistration',
+    component: MemberRegistration,
+    loads: [memberPlansLoad],
+    header: bar('MemberRegistration'),
+    card: PAGE,
+  },
   { name: 'FoRegForm', component: FoRegForm, header: bar('FoRegForm', undefined, false), card: colors.surface },
   {
     name: 'Active_Fo_MemberList',
     component: Active_Fo_MemberList,
+    loads: [childOfficersLoad],
     header: bar("Active Fo Member's List"),
     card: colors.surface,
   },
@@ -97,6 +129,7 @@ const preloadOf = (spec: RouteSpec) => (spec.component as Partial<LazyScreen>).p
 for (const spec of MAIN_ROUTES) {
   const preload = preloadOf(spec);
   if (preload) registerPrefetch(spec.name, preload);
+  if (spec.loads) registerRouteLoad(spec.name, spec.loads);
 }
 
 /** Fetches the code of every screen that loads on demand (tests draw them at once). */

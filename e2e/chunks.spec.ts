@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openApp, signIn } from './helpers';
+import { openApp, requestsTo, signIn, table } from './helpers';
 
 const CHUNK = (name: string) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`);
 
@@ -45,5 +45,35 @@ test.describe('screens loaded on demand', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('heading', { name: 'Members Lists' })).toBeVisible();
     await expect(page.getByText('Could not load this page', { exact: false })).toHaveCount(0);
+  });
+
+  test("a list's request goes out with the move while its chunk is held back, once; the list draws once the chunk is in", async ({
+    page,
+    stand,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let chunkServed = false;
+    // Held from the start, so the fetch in the background after Home waits too.
+    await page.route(CHUNK('networkScreens'), async (route) => {
+      await held;
+      chunkServed = true;
+      await route.continue();
+    });
+    const sent = requestsTo(page, 'member-list');
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+
+    const request = page.waitForRequest((r) => r.url().endsWith('/member-list'));
+    await page.getByRole('button', { name: 'Members', exact: true }).click();
+    const reply = await (await request).response();
+    expect(reply?.status()).toBe(200);
+    expect(chunkServed).toBe(false);
+    await expect(page.getByLabel('Loading')).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/chunk-held-list-sent.png' });
+
+    release();
+    await expect(table(page, 'Members Lists').getByText('Kavita Kulkarni')).toBeVisible();
+    expect(sent).toHaveLength(1);
+    await page.screenshot({ path: 'e2e/artifacts/chunk-held-list-drawn.png' });
   });
 });

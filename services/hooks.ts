@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { debugLog } from '../api/debuglog';
 import { FieldValue, makeForm } from '../api/form';
 import type { Operation } from '../api/operations';
+import { useEarlySlot } from './earlyLoad';
 
 /** A flag that turns false when the screen leaves, so late replies touch nothing. */
 export function useMountedRef() {
@@ -41,7 +42,8 @@ export type ListLoad = {
  * Loads one list: posts `operation` with `fields` as soon as they are known (not null),
  * again whenever they change, and hands the reply to `onReply`. Only the latest
  * request counts: a reply to an earlier one, or any reply after the screen has left,
- * changes nothing.
+ * changes nothing. When the move to the screen already sent this very request (its code was
+ * still coming), the screen takes that request's outcome instead of sending it again.
  */
 export function useListLoad<R>(
   operation: Operation<R>,
@@ -60,12 +62,15 @@ export function useListLoad<R>(
   });
   const last = useRef<string | null>(null);
   const sequence = useRef(0);
+  const early = useEarlySlot();
 
   const send = useCallback(
-    (sent: string) => {
+    (sent: string, again = false) => {
       last.current = sent;
       const mine = ++sequence.current;
-      operation(makeForm(JSON.parse(sent) as ListFields))
+      // A retry always goes out anew.
+      const taken = again ? null : early?.take(operation, sent);
+      (taken ?? operation(makeForm(JSON.parse(sent) as ListFields)))
         .then((outcome) => {
           if (!mounted.current || sequence.current !== mine) return;
           setEnded({ key: sent, phase: outcome.ok ? 'loaded' : 'failed' });
@@ -73,7 +78,7 @@ export function useListLoad<R>(
         })
         .catch((e: unknown) => debugLog('reply handler failed', String(e)));
     },
-    [operation, mounted],
+    [operation, mounted, early],
   );
 
   useEffect(() => {
@@ -83,7 +88,7 @@ export function useListLoad<R>(
   const retry = useCallback(() => {
     if (!last.current) return;
     setEnded(null);
-    send(last.current);
+    send(last.current, true);
   }, [send]);
 
   const phase: LoadPhase = !key ? 'idle' : ended?.key === key ? ended.phase : 'loading';

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 
-import { approved_fo_list, pending_fo_list } from '../../api/operations';
 import { Envelope, listOf, OfficerCard, SessionRecord, shown } from '../../api/types';
 import { ListLoad, useListLoad } from '../../services/hooks';
 import { useSession } from '../../services/session';
@@ -15,6 +14,7 @@ import LoadStatus, { statusInPlace } from '../../components/LoadStatus';
 import OfferCarousel from '../../components/OfferCarousel';
 import { cellHidden, readAsOne, sentenceOf } from '../../components/reach';
 import { colors, footerClearance, radii, shadows, spacing, type, washGradient } from '../../theme';
+import { approvedLoad, pendingLoad } from './homeLoads';
 import { officerCardLines } from './officerCards';
 
 type State = {
@@ -78,9 +78,9 @@ export default function Home({ route }: ScreenProps<'Home'>) {
     setState((s) => ({ ...s, pending_list: listOf<OfficerCard>(reply) }));
   };
   // Both at once; each reply fills only its own row.
-  const fields = state.userdetails ? ([['user_id', state.userdetails.user_id]] as const) : null;
-  const approved = useListLoad(approved_fo_list, fields, approved_callback);
-  const pending = useListLoad(pending_fo_list, fields, pending_callback);
+  const session = state.userdetails || null;
+  const approved = useListLoad(approvedLoad.operation, approvedLoad.fields(session, route.params), approved_callback);
+  const pending = useListLoad(pendingLoad.operation, pendingLoad.fields(session, route.params), pending_callback);
 
   // Once both rows have their replies (or failed), the other screens' code comes in while the
   // user reads, so they open at once.

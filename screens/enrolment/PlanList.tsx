@@ -1,37 +1,34 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { FieldValue } from '../../api/form';
-import { plan_list } from '../../api/operations';
 import { Envelope, listOf, Plan } from '../../api/types';
 import { useWindowMetrics } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { MainNavigation } from '../../services/navigationTypes';
 import { useListLoad } from '../../services/hooks';
+import type { RouteLoad } from '../../services/earlyLoad';
 import LoadStatus from '../../components/LoadStatus';
 import PlanCard from './PlanCard';
 import { colors, footerClearance, spacing, type } from '../../theme';
+import { foPlansLoad, memberPlansLoad } from './planLoads';
 
 type Navigation = MainNavigation<'MemberRegistration' | 'FoRegistration'>;
 
 type Role = {
   heading: string;
-  request: [string, FieldValue][];
+  load: RouteLoad<'MemberRegistration' | 'FoRegistration', Envelope<Plan[]>>;
   open: (navigation: Navigation, plan_id: string | number) => void;
 };
 
 const ROLES: Record<'3' | '2', Role> = {
   '3': {
     heading: 'Member Registration Plan',
-    request: [['role_id', 3]],
+    load: memberPlansLoad,
     open: (navigation, plan_id) => moveTo(navigation, 'MemberRegForm', { role: '3', plan_id }),
   },
   '2': {
     heading: 'Field Officer Registration Plan',
-    request: [
-      ['role_id', 2],
-      ['plan_id', ''],
-    ],
+    load: foPlansLoad,
     open: (navigation, plan_id) => moveTo(navigation, 'FoRegForm', { role: '2', plan_id }),
   },
 };
@@ -45,7 +42,7 @@ function PlanList({ role, navigation }: { role: Role; navigation: Navigation }) 
 
   const plan_list_callback = (reply: Envelope) => setState((s) => ({ ...s, planlist: listOf<Plan>(reply) }));
   // Once per opening: a screen's role never changes.
-  const plans = useListLoad(plan_list, role.request, plan_list_callback);
+  const plans = useListLoad(role.load.operation, role.load.fields(null, undefined), plan_list_callback);
 
   const open = (plan: Plan) => {
     const id = plan.plan_id;

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { child_fo_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord, shown } from '../../api/types';
 import { useListLoad, useOpening } from '../../services/hooks';
 import { useSession } from '../../services/session';
@@ -10,6 +9,7 @@ import { showAlert } from '../../components/dialogs';
 import NetworkTable from '../../components/NetworkTable';
 import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 import { AntDesign } from '../../components/icons';
+import { childOfficersLoad } from './networkLoads';
 
 // `userdetails` is kept in state; the app does not read it.
 type State = { userdetails: SessionRecord | ''; active_fo_list: NetworkRecord[] };
@@ -39,9 +39,11 @@ export default function Active_Fo_MemberList({ navigation, route }: ScreenProps<
   useOpening(() => {
     showAlert(shown(user_id));
   });
-  // The officer of this level, not the signed-in user; asked for only when signed in.
-  const signedIn = state.userdetails !== '';
-  const officers = useListLoad(child_fo_list, signedIn ? [['user_id', user_id]] : null, child_fo_list_callback);
+  const officers = useListLoad(
+    childOfficersLoad.operation,
+    childOfficersLoad.fields(state.userdetails || null, route.params),
+    child_fo_list_callback,
+  );
 
   // A push, not a move by name: every level stays on the stack.
   const open_officer = (row: NetworkRecord) =>

@@ -1,25 +1,29 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fo_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
 import { useListLoad } from '../../services/hooks';
 import { moveTo } from '../../services/moves';
 import { useSession } from '../../services/session';
 import type { ScreenProps } from '../../services/navigationTypes';
 import NetworkTable from '../../components/NetworkTable';
+import { foMembersLoad } from './networkLoads';
 
 // `userdetails` and `disabled` are kept in state; the app does not read them.
 type State = { userdetails: SessionRecord | ''; fo_list: NetworkRecord[]; disabled: boolean };
 
-export default function FOMembers({ navigation }: ScreenProps<'FOMembers'>) {
+export default function FOMembers({ navigation, route }: ScreenProps<'FOMembers'>) {
   const userdetails = useSession();
   const [state, setState] = useState<State>({ userdetails: userdetails ?? '', fo_list: [], disabled: false });
   const fo_list_callback = (reply: Envelope) => {
     setState((s) => ({ ...s, fo_list: listOf<NetworkRecord>(reply) }));
   };
   const user = state.userdetails;
-  const officers = useListLoad(fo_list, user ? [['user_id', user.user_id]] : null, fo_list_callback);
+  const officers = useListLoad(
+    foMembersLoad.operation,
+    foMembersLoad.fields(user || null, route.params),
+    fo_list_callback,
+  );
 
   const open_officer = (row: NetworkRecord) =>
     moveTo(navigation, 'Active_Fo_MemberList', { user_id: row.user_id as string | number });

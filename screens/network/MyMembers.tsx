@@ -1,24 +1,28 @@
 import { useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 
-import { member_list } from '../../api/operations';
 import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
 import { useListLoad } from '../../services/hooks';
 import { useSession } from '../../services/session';
 import type { ScreenProps } from '../../services/navigationTypes';
 import NetworkTable from '../../components/NetworkTable';
+import { myMembersLoad } from './networkLoads';
 
 // `userdetails` is kept in state; the app does not read it.
 type State = { userdetails: SessionRecord | ''; mem_list: NetworkRecord[] };
 
-export default function MyMembers(_props: ScreenProps<'MyMembers'>) {
+export default function MyMembers({ route }: ScreenProps<'MyMembers'>) {
   const userdetails = useSession();
   const [state, setState] = useState<State>({ userdetails: userdetails ?? '', mem_list: [] });
   const member_list_callback = (reply: Envelope) => {
     setState((s) => ({ ...s, mem_list: listOf<NetworkRecord>(reply) }));
   };
   const user = state.userdetails;
-  const members = useListLoad(member_list, user ? [['user_id', user.user_id]] : null, member_list_callback);
+  const members = useListLoad(
+    myMembersLoad.operation,
+    myMembersLoad.fields(user || null, route.params),
+    member_list_callback,
+  );
 
   return (
     <View style={styles.page}>
