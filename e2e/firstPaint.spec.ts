@@ -78,12 +78,18 @@ test.describe('Login before its script', () => {
     await expect(input).toBeVisible();
     await expect(page.getByRole('img', { name: 'Velmora logo' })).toBeVisible();
     const before = await input.boundingBox();
-    const button = await page.getByRole('button', { name: 'Login' }).boundingBox();
+    const login = page.getByRole('button', { name: 'Login' });
+    const button = await login.boundingBox();
+    // A press before the script would do nothing: the button says it is not ready yet.
+    await expect(login).toHaveAttribute('aria-busy', 'true');
+    await expect(login).toBeDisabled();
     await page.screenshot({ path: 'e2e/artifacts/login-before-script.png' });
     release();
     await takenOver(page);
+    await expect(login).toBeEnabled();
+    await expect(login).toHaveAttribute('aria-busy', 'false');
     expect(await input.boundingBox()).toEqual(before);
-    expect(await page.getByRole('button', { name: 'Login' }).boundingBox()).toEqual(button);
+    expect(await login.boundingBox()).toEqual(button);
   });
 
   test.describe('at the phone size and on a wide window', () => {

@@ -8,6 +8,7 @@ import { verifyOtp } from '../../api/operations';
 import type { Envelope, SessionRecord } from '../../api/types';
 import { CALL_FAILED } from '../../services/failureTexts';
 import { useMountedRef } from '../../services/hooks';
+import { usePageLive } from '../../services/pageLive';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { prefetchRoute } from '../../services/prefetch';
@@ -38,6 +39,8 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   // The write is awaited; Home opens only if this screen is still drawn by then.
   const mounted = useMountedRef();
   const sending = useBusy();
+  // The page drawn at build time shows Login before its script: the button is busy until it runs.
+  const live = usePageLive();
 
   // Home opens once the record is stored; a failed write says so, and this tab goes on signed in.
   const usersavedata = (record: SessionRecord) =>
@@ -122,7 +125,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           returnKeyType="go"
           onSubmitEditing={login}
         />
-        <PrimaryButton title="Login" onPress={login} width="40%" busy={sending.busy} />
+        <PrimaryButton title="Login" onPress={login} width="40%" busy={sending.busy || !live} />
       </AccountPage>
     </>
   );
