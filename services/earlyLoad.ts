@@ -19,6 +19,10 @@ export type RouteLoad<R extends MainRoute, T> = {
   fields(session: SessionRecord | null, params: MainStackParamList[R]): ListFields | null;
 };
 
+/** The fields of a list asked for the signed-in officer: their id, or nothing to ask when signed out. */
+export const officerFields = (session: SessionRecord | null): ListFields | null =>
+  session ? [['user_id', session.user_id]] : null;
+
 type AnyLoad = {
   operation: Operation<unknown>;
   fields: (session: SessionRecord | null, params: unknown) => ListFields | null;
