@@ -1,10 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadPhase } from '../services/hooks';
-import { colors, radii, spacing, type } from '../theme';
+import { colors, spacing, type } from '../theme';
+import RetryButton from './RetryButton';
 
 export const LIST_FAILED = 'This list could not be loaded.';
-export const TRY_AGAIN = 'Try again';
+export { TRY_AGAIN } from './RetryButton';
 
 type Props = {
   phase: LoadPhase;
@@ -43,15 +44,7 @@ export default function LoadStatus({ phase, onRetry, hasRows, failedText = LIST_
   return (
     <View style={[place, size === 'page' ? styles.failedPage : styles.failed]} role="alert">
       <Text style={[styles.text, size === 'page' && styles.pageText]}>{failedText}</Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel={TRY_AGAIN}
-        hitSlop={8}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <Text style={styles.retryText}>{TRY_AGAIN}</Text>
-      </Pressable>
+      <RetryButton onPress={onRetry} />
     </View>
   );
 }
@@ -64,13 +57,4 @@ const styles = StyleSheet.create({
   failedPage: { gap: spacing.l },
   text: { fontSize: type.body, color: colors.textSoft },
   pageText: { fontSize: type.input, textAlign: 'center' },
-  retry: {
-    borderRadius: radii.tab,
-    borderWidth: 1,
-    borderColor: colors.brandDark,
-    paddingVertical: spacing.xs,
-    paddingHorizontal: spacing.ml,
-  },
-  pressed: { opacity: 0.7 },
-  retryText: { fontSize: type.body, fontWeight: '600', color: colors.brandDark },
 });

@@ -19,6 +19,17 @@ export type RouteLoad<R extends MainRoute, T> = {
   fields(session: SessionRecord | null, params: MainStackParamList[R]): ListFields | null;
 };
 
+/**
+ * A list request as one text: the same for the same fields' values, so the screen's request and
+ * the one sent early compare equal. (A missing value travels as an empty field either way, so
+ * JSON's null stands for it.)
+ */
+export const requestKey = (fields: ListFields): string => JSON.stringify(fields);
+
+/** The fields of a list asked for the signed-in officer: their id, or nothing to ask when signed out. */
+export const officerFields = (session: SessionRecord | null): ListFields | null =>
+  session ? [['user_id', session.user_id]] : null;
+
 type AnyLoad = {
   operation: Operation<unknown>;
   fields: (session: SessionRecord | null, params: unknown) => ListFields | null;
@@ -60,7 +71,7 @@ export class EarlySlot {
       if (!fields) continue;
       const early: Early = {
         operation: load.operation,
-        key: JSON.stringify(fields),
+        key: requestKey(fields),
         outcome: load.operation(makeForm(fields)),
       };
       this.early.push(early);

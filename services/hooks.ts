@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { debugLog } from '../api/debuglog';
 import { FieldValue, makeForm } from '../api/form';
 import type { Operation } from '../api/operations';
-import { useEarlySlot } from './earlyLoad';
+import { requestKey, useEarlySlot } from './earlyLoad';
 
 /** A flag that turns false when the screen leaves, so late replies touch nothing. */
 export function useMountedRef() {
@@ -52,8 +52,7 @@ export function useListLoad<R>(
 ): ListLoad {
   const mounted = useMountedRef();
   // Sent again only when the fields' values change, not when the screen builds a new list of them.
-  // (A missing value travels as an empty field either way, so JSON's null stands for it.)
-  const key = fields && JSON.stringify(fields);
+  const key = fields && requestKey(fields);
   // How the latest request for `key` ended; none yet means it is still loading.
   const [ended, setEnded] = useState<{ key: string; phase: 'loaded' | 'failed' } | null>(null);
   const handler = useRef(onReply);

@@ -4,11 +4,22 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AntDesign, FontAwesome, MaterialCommunityIcons, MaterialIcons } from '../components/icons';
 import { navigationRef } from '../services/navigationRef';
+import type { MainRoute } from '../services/navigationTypes';
 
 /** The route names of the main stack, bottom first. */
 export function mainStack(): string[] | undefined {
   const drawer = navigationRef.getRootState()?.routes[0]?.state;
   return drawer?.routes[drawer.index ?? 0]?.state?.routes.map((r) => r.name);
+}
+
+/** Moves the main stack to `route` from outside any screen, as a move by name does. */
+export function openFromOutside(route: MainRoute): void {
+  act(() =>
+    (navigationRef.navigate as (...a: unknown[]) => void)('App', {
+      screen: 'HOME',
+      params: { screen: route, pop: true },
+    }),
+  );
 }
 
 /** Whether the drawer is open: an open drawer leaves its entry in the drawer navigator's history. */

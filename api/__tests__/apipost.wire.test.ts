@@ -1,68 +1,17 @@
-import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 
 import { apipost, CallFailure, loggableAddress } from '../apipost';
 import { setLogSink } from '../debuglog';
 import { makeForm } from '../form';
+import { Answer, answeringServer, Seen } from '../../testing/answeringServer';
 
-/** One request as the server saw it. */
-type Seen = { method: string; url: string; contentType: string; body: string };
-
-let server: Server;
-let base: string;
-let seen: Seen[];
-type Answer = {
-  status: number;
-  body: string;
-  destroy?: boolean;
-  /** Never answer (the request stays open until the client gives up). */
-  hang?: boolean;
-  headers?: Record<string, string>;
-};
-let answer: (req: IncomingMessage) => Answer;
-let hanging: ServerResponse[];
 let log: unknown[][];
 let restoreLog: () => void;
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      seen.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        contentType: req.headers['content-type'] ?? '',
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      const a = answer(req);
-      if (a.destroy) {
-        req.socket.destroy();
-        return;
-      }
-      if (a.hang) {
-        hanging.push(res);
-        return;
-      }
-      res.writeHead(a.status, { 'content-type': 'application/json', ...a.headers });
-      res.end(a.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/velmora/api/api/`;
-});
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-afterEach(() => {
-  for (const res of hanging) res.destroy();
-});
+const wire = answeringServer();
 
 beforeEach(() => {
-  seen = [];
-  hanging = [];
   log = [];
-  answer = () => ({ status: 200, body: JSON.stringify({ status: 1, message: 'ok', data: [] }) });
   restoreLog = setLogSink((...parts) => log.push(parts));
 });
 afterEach(() => restoreLog());
@@ -70,7 +19,7 @@ afterEach(() => restoreLog());
 /** Posts and waits until the server has answered and the client had time to react. */
 async function post(address: string, fields: [string, string | number | null][], callback = jest.fn()) {
   apipost(address, makeForm(fields), callback);
-  await waitFor(() => seen.length > 0);
+  await waitFor(() => wire.seen.length > 0);
   await new Promise((r) => setTimeout(r, 50));
   return callback;
 }
@@ -79,10 +28,10 @@ const limits = { silenceMs: 3000, ceilingMs: 20_000, maxBytes: 64 * 1024 };
 
 /** Posts with an onFailure spy and waits until one of the two has been called, and a little more. */
 async function outcome(answerWith: Answer | ((req: IncomingMessage) => Answer), given = limits) {
-  answer = typeof answerWith === 'function' ? answerWith : () => answerWith;
+  wire.answer = typeof answerWith === 'function' ? answerWith : () => answerWith;
   const callback = jest.fn();
   const onFailure = jest.fn<void, [CallFailure]>();
-  apipost(`${base}fo-list`, makeForm([['user_id', 1]]), callback, onFailure, given);
+  apipost(`${wire.base}fo-list`, makeForm([['user_id', 1]]), callback, onFailure, given);
   await waitFor(
     () => callback.mock.calls.length + onFailure.mock.calls.length > 0,
     Math.min(given.silenceMs * 4, given.ceilingMs) + 3000,
@@ -118,12 +67,12 @@ function partsOf(req: Seen) {
 
 describe('the request on the wire', () => {
   it('is a multipart POST with its boundary, fields in order, empty ones present, no file names', async () => {
-    await post(`${base}plan-list`, [
+    await post(`${wire.base}plan-list`, [
       ['role_id', 2],
       ['plan_id', ''],
       ['note', 'a "quoted" ünïcode value'],
     ]);
-    const [req] = seen;
+    const [req] = wire.seen;
     expect(req.method).toBe('POST');
     expect(req.contentType).toMatch(/^multipart\/form-data; boundary=\S+$/);
     expect(partsOf(req)).toEqual([
@@ -134,8 +83,8 @@ describe('the request on the wire', () => {
   });
 
   it('goes to the address exactly as joined', async () => {
-    await post(`${base}member-list`, [['user_id', 7]]);
-    expect(seen[0].url).toBe('/velmora/api/api/member-list');
+    await post(`${wire.base}member-list`, [['user_id', 7]]);
+    expect(wire.seen[0].url).toBe('/velmora/api/api/member-list');
   });
 });
 
@@ -145,8 +94,8 @@ describe('replies', () => {
     ['status "1" as text', { status: '1', data: [1] }],
     ['status 0', { status: 0, message: 'no' }],
   ])('%s reaches the callback once, parsed', async (_what, body) => {
-    answer = () => ({ status: 200, body: JSON.stringify(body) });
-    const callback = await post(`${base}fo-list`, [['user_id', 1]]);
+    wire.answer = () => ({ status: 200, body: JSON.stringify(body) });
+    const callback = await post(`${wire.base}fo-list`, [['user_id', 1]]);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(callback).toHaveBeenCalledWith(body);
   });
@@ -192,7 +141,7 @@ describe('a call that brings no usable reply', () => {
       () => {
         const res = { status: 200, body: '', hang: true };
         setImmediate(() => {
-          const open = hanging[hanging.length - 1];
+          const open = wire.hanging[wire.hanging.length - 1];
           open.writeHead(200, { 'content-type': 'application/json' });
           open.write('{"status":1,"data":[');
         });
@@ -208,7 +157,7 @@ describe('a call that brings no usable reply', () => {
   function trickle(chunks: number, everyMs: number, end = true) {
     return () => {
       setImmediate(() => {
-        const open = hanging[hanging.length - 1];
+        const open = wire.hanging[wire.hanging.length - 1];
         open.writeHead(200, { 'content-type': 'application/json' });
         open.write('{"status":1,"data":"');
         let sent = 0;
@@ -252,9 +201,9 @@ describe('a call that brings no usable reply', () => {
     await outcome((req) =>
       req.url?.includes('elsewhere')
         ? { status: 200, body: '{"status":1}' }
-        : { status: 307, body: '', headers: { location: `${base}elsewhere` } },
+        : { status: 307, body: '', headers: { location: `${wire.base}elsewhere` } },
     );
-    expect(seen.map((r) => r.url)).toEqual(['/velmora/api/api/fo-list']);
+    expect(wire.seen.map((r) => r.url)).toEqual(['/velmora/api/api/fo-list']);
   });
 
   it('a reply just under the cap still arrives', async () => {
@@ -268,7 +217,7 @@ describe('a call that brings no usable reply', () => {
       throw new Error('screen broke');
     });
     const onFailure = jest.fn();
-    apipost(`${base}fo-list`, makeForm([['user_id', 1]]), callback, onFailure, limits);
+    apipost(`${wire.base}fo-list`, makeForm([['user_id', 1]]), callback, onFailure, limits);
     await waitFor(() => callback.mock.calls.length > 0);
     await new Promise((r) => setTimeout(r, 100));
     expect(callback).toHaveBeenCalledTimes(1);
@@ -280,20 +229,20 @@ describe('a call that brings no usable reply', () => {
 describe('the debug log', () => {
   it('holds no password, OTP or upload key', async () => {
     const key = '0123456789abcdef0123456789abcdef';
-    await post(`${base}verify-otp`, [
+    await post(`${wire.base}verify-otp`, [
       ['username', '9876543210'],
       ['password', 'hunter2-secret'],
     ]);
-    seen = [];
-    await post(`${base}resetpassword`, [
+    wire.seen = [];
+    await post(`${wire.base}resetpassword`, [
       ['old_password', 'old-secret'],
       ['new_password', 'new-secret'],
       ['confirm_password', 'new-secret'],
     ]);
-    seen = [];
-    await post(`${base}verify-otp`, [['otp', '4821']]);
-    seen = [];
-    await post(`${base.replace('/velmora/api/api/', '/1/upload')}?key=${key}`, [['image', 'iVBORw0KGgo=']]);
+    wire.seen = [];
+    await post(`${wire.base}verify-otp`, [['otp', '4821']]);
+    wire.seen = [];
+    await post(`${wire.base.replace('/velmora/api/api/', '/1/upload')}?key=${key}`, [['image', 'iVBORw0KGgo=']]);
     const text = JSON.stringify(log);
     for (const secret of ['hunter2-secret', 'old-secret', 'new-secret', '4821', key]) {
       expect(text).not.toContain(secret);
@@ -303,8 +252,8 @@ describe('the debug log', () => {
 
   it('writes a reply as its shape and size, never its rows', async () => {
     const rows = Array.from({ length: 1000 }, (_, i) => ({ name: `Member ${i}`, account_number: `ACCT${i}` }));
-    answer = () => ({ status: 200, body: JSON.stringify({ status: 1, message: 'ok', data: rows }) });
-    await post(`${base}member-list`, [['user_id', 7]]);
+    wire.answer = () => ({ status: 200, body: JSON.stringify({ status: 1, message: 'ok', data: rows }) });
+    await post(`${wire.base}member-list`, [['user_id', 7]]);
     const reply = log.find((parts) => parts[0] === 'reply');
     expect(reply?.[2]).toMatch(/^object, 3 keys, \d+\.\d KB, data: list of 1000$/);
     expect(JSON.stringify(log)).not.toMatch(/Member 1|ACCT/);

@@ -1,13 +1,13 @@
 // The transport as the phones run it: through expo/fetch, here a stand-in for its native module
 // over Node's fetch that refuses a redirect the way OkHttp (redirects off) and the iOS session
 // delegate do, against a real local HTTP server.
-import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 
 import { apipost, CallFailure } from '../apipost';
 import { setLogSink } from '../debuglog';
 import { makeForm } from '../form';
 import type { PlatformFetch } from '../platformFetch';
+import { Answer, answeringServer } from '../../testing/answeringServer';
 
 jest.mock('../platformFetch', () => jest.requireActual('../platformFetch.native'));
 
@@ -27,43 +27,16 @@ const mockExpoFetch = jest.fn(async (address: string, init: ExpoInit): Promise<R
 });
 jest.mock('expo/fetch', () => ({ fetch: (address: string, init: ExpoInit) => mockExpoFetch(address, init) }));
 
-type Answer = { status: number; body: string; headers?: Record<string, string>; destroy?: boolean; hang?: boolean };
-
-let server: Server;
-let base: string;
-let seen: { url: string; body: string }[];
-let answer: (req: IncomingMessage) => Answer;
-let hanging: ServerResponse[];
+const wire = answeringServer();
 let globalFetch: jest.SpyInstance;
 let restoreLog: () => void;
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      seen.push({ url: req.url ?? '', body: Buffer.concat(chunks).toString('utf8') });
-      const a = answer(req);
-      if (a.destroy) return void req.socket.destroy();
-      if (a.hang) return void hanging.push(res);
-      res.writeHead(a.status, { 'content-type': 'application/json', ...a.headers });
-      res.end(a.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/velmora/api/api/`;
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
 beforeEach(() => {
-  seen = [];
-  hanging = [];
   mockExpoFetch.mockClear();
   globalFetch = jest.spyOn(globalThis, 'fetch');
   restoreLog = setLogSink(() => {});
 });
 afterEach(() => {
-  for (const res of hanging) res.destroy();
   globalFetch.mockRestore();
   restoreLog();
 });
@@ -72,14 +45,14 @@ const limits = { silenceMs: 3000, ceilingMs: 60_000, maxBytes: 64 * 1024 };
 
 /** Posts a sign-in form and waits until the call has ended one way or the other. */
 async function signIn(answerWith: Answer | ((req: IncomingMessage) => Answer), given = limits) {
-  answer = typeof answerWith === 'function' ? answerWith : () => answerWith;
+  wire.answer = typeof answerWith === 'function' ? answerWith : () => answerWith;
   const callback = jest.fn();
   const onFailure = jest.fn<void, [CallFailure]>();
   const form = makeForm([
     ['phone_number', '9876543210'],
     ['password', 'secret-pass'],
   ]);
-  apipost(`${base}login`, form, callback, onFailure, given);
+  apipost(`${wire.base}login`, form, callback, onFailure, given);
   const end = Date.now() + given.silenceMs + 3000;
   while (callback.mock.calls.length + onFailure.mock.calls.length === 0) {
     if (Date.now() > end) throw new Error('the call never ended');
@@ -95,13 +68,13 @@ describe('on the phones every call goes through expo/fetch', () => {
     expect(callback).toHaveBeenCalledWith({ status: 1 });
     expect(mockExpoFetch).toHaveBeenCalledTimes(1);
     const [address, init] = mockExpoFetch.mock.calls[0];
-    expect(address).toBe(`${base}login`);
+    expect(address).toBe(`${wire.base}login`);
     expect(init).toMatchObject({ method: 'POST', redirect: 'error' });
     expect(init.body).toBeInstanceOf(FormData);
     expect(init.signal).toBeInstanceOf(AbortSignal);
     // only the stand-in's own pass to Node's fetch; the transport never reached the global one
     expect(globalFetch).toHaveBeenCalledTimes(0);
-    expect(seen[0].body).toContain('secret-pass');
+    expect(wire.seen[0].body).toContain('secret-pass');
   });
 
   it.each([301, 302, 303, 307, 308])(
@@ -110,11 +83,11 @@ describe('on the phones every call goes through expo/fetch', () => {
       const { callback, onFailure } = await signIn((req) =>
         req.url?.includes('elsewhere')
           ? { status: 200, body: '{"status":1}' }
-          : { status, body: '', headers: { location: `${base}elsewhere` } },
+          : { status, body: '', headers: { location: `${wire.base}elsewhere` } },
       );
       expect(onFailure.mock.calls).toEqual([[{ kind: 'redirect' }]]);
       expect(callback).not.toHaveBeenCalled();
-      expect(seen.map((r) => r.url)).toEqual(['/velmora/api/api/login']);
+      expect(wire.seen.map((r) => r.url)).toEqual(['/velmora/api/api/login']);
     },
   );
 
@@ -128,7 +101,7 @@ describe('on the phones every call goes through expo/fetch', () => {
     const { onFailure } = await signIn(
       () => {
         setImmediate(() => {
-          const open = hanging[hanging.length - 1];
+          const open = wire.hanging[wire.hanging.length - 1];
           open.writeHead(200, { 'content-type': 'application/json' });
           open.write('{"status":1,"data":[');
         });
@@ -159,11 +132,11 @@ describe('on the phones every call goes through expo/fetch', () => {
 describe('on the web', () => {
   it("the platform's own fetch takes the call as it is, and expo/fetch is not used", async () => {
     const web = jest.requireActual<{ platformFetch: PlatformFetch }>('../platformFetch');
-    answer = () => ({ status: 200, body: '{"status":1}' });
+    wire.answer = () => ({ status: 200, body: '{"status":1}' });
     const init: RequestInit = { method: 'POST', body: makeForm([['a', 1]]), redirect: 'error' };
-    const response = await web.platformFetch(`${base}login`, init);
+    const response = await web.platformFetch(`${wire.base}login`, init);
     expect(await response.json()).toEqual({ status: 1 });
-    expect(globalFetch).toHaveBeenCalledWith(`${base}login`, init);
+    expect(globalFetch).toHaveBeenCalledWith(`${wire.base}login`, init);
     expect(mockExpoFetch).not.toHaveBeenCalled();
   });
 });

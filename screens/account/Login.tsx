@@ -2,7 +2,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { debugLog } from '../../api/debuglog';
 import { makeForm } from '../../api/form';
 import { verifyOtp } from '../../api/operations';
 import type { Envelope, SessionRecord } from '../../api/types';
@@ -12,14 +11,14 @@ import { usePageLive } from '../../services/pageLive';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { prefetchRoute } from '../../services/prefetch';
-import { beginSession, useSessionNotice } from '../../services/session';
+import { useSessionNotice } from '../../services/session';
 import { useBusy } from '../../services/useBusy';
 import { showAlert } from '../../components/dialogs';
 import LabeledInput from '../../components/LabeledInput';
 import AccountPage, { accountText } from '../../components/AccountPage';
 import PrimaryButton from '../../components/PrimaryButton';
 import { colors, spacing, type } from '../../theme';
-import { signInOutcome } from './signIn';
+import { signInOutcome, usersavedata } from './signIn';
 
 export const LOGIN_MESSAGES = {
   mobile: 'Please Enter Your mobile number',
@@ -41,13 +40,6 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   const sending = useBusy();
   // The page drawn at build time shows Login before its script: the button is busy until it runs.
   const live = usePageLive();
-
-  // Home opens once the record is stored; a failed write says so, and this tab goes on signed in.
-  const usersavedata = (record: SessionRecord) =>
-    beginSession(record).catch((e: unknown) => {
-      debugLog('storing the session record failed', String(e));
-      showAlert(e instanceof Error ? e.message : String(e));
-    });
 
   const login_callback = (reply: Envelope<SessionRecord>, username: string) => {
     const outcome = signInOutcome(reply);

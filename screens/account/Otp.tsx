@@ -12,12 +12,12 @@ import { useMountedRef } from '../../services/hooks';
 import { useWindowMetrics } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
-import { beginSession } from '../../services/session';
 import { useBusy } from '../../services/useBusy';
 import { showAlert } from '../../components/dialogs';
 import AccountPage from '../../components/AccountPage';
 import PrimaryButton from '../../components/PrimaryButton';
 import { colors, radii, spacing, type } from '../../theme';
+import { usersavedata } from './signIn';
 
 export const OTP_FAILURE = 'something went wrong please try again after sometime';
 
@@ -37,13 +37,6 @@ export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
     greeted.current = true;
     showAlert(state.mobileno);
   }, [state.mobileno]);
-
-  // Home opens once the record is stored; a failed write says so, and this tab goes on signed in.
-  const usersavedata = (record: unknown) =>
-    beginSession(record).catch((e: unknown) => {
-      debugLog('storing the session record failed', String(e));
-      showAlert(e instanceof Error ? e.message : String(e));
-    });
 
   const verifyOtp_callback = (reply: Envelope<SessionRecord>) => {
     if (isOne(reply?.status)) {

@@ -1,4 +1,7 @@
+import { debugLog } from '../../api/debuglog';
 import { Envelope, isOne, isReplyObject, isZero, SessionRecord, shown } from '../../api/types';
+import { beginSession } from '../../services/session';
+import { showAlert } from '../../components/dialogs';
 
 /** What a sign-in reply leads to. */
 export type SignInOutcome =
@@ -19,4 +22,15 @@ export function signInOutcome(reply: Envelope<SessionRecord>): SignInOutcome {
   if (isOne(force)) return { kind: 'change-password' };
   if (record && isZero(force)) return { kind: 'home', record };
   return { kind: 'stay' };
+}
+
+/**
+ * Stores and holds a signed-in officer's record; ends once the write has. A failed write says so,
+ * and this tab goes on signed in. Login and Otp open Home after it.
+ */
+export function usersavedata(record: unknown): Promise<void> {
+  return beginSession(record).catch((e: unknown) => {
+    debugLog('storing the session record failed', String(e));
+    showAlert(e instanceof Error ? e.message : String(e));
+  });
 }

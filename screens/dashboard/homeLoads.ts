@@ -1,16 +1,16 @@
 import { approved_fo_list, pending_fo_list } from '../../api/operations';
 import type { Envelope, OfficerCard } from '../../api/types';
-import type { RouteLoad } from '../../services/earlyLoad';
+import { officerFields, type RouteLoad } from '../../services/earlyLoad';
 
 // Home's two rows, both for the signed-in officer. Kept apart from the screen so that the
 // navigation root can send them while the dashboard's code is still coming.
 
 export const approvedLoad: RouteLoad<'Home', Envelope<OfficerCard[]>> = {
   operation: approved_fo_list,
-  fields: (session) => (session ? [['user_id', session.user_id]] : null),
+  fields: officerFields,
 };
 
 export const pendingLoad: RouteLoad<'Home', Envelope<OfficerCard[]>> = {
   operation: pending_fo_list,
-  fields: (session) => (session ? [['user_id', session.user_id]] : null),
+  fields: officerFields,
 };

@@ -5,11 +5,11 @@ import { percentSent, Picture, PICTURE_NAMES, PictureSlot, PictureState, SlotUpl
 import { Star } from './FormRow';
 import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 import { AntDesign } from '../../components/icons';
+import RetryButton, { TRY_AGAIN } from '../../components/RetryButton';
 
 const EMPTY_TEXT: Partial<Record<PictureSlot, string>> = { adhara_image_front: 'Front', adhara_image_back: 'Back' };
 
 export const UPLOAD_FAILED = 'Upload failed';
-export const TRY_AGAIN = 'Try again';
 
 type Props = {
   pictures: PictureState;
@@ -108,15 +108,11 @@ function Tile({ slot, picture, upload, onPick, onRetry, heading }: TileProps) {
       {upload?.stage === 'failed' ? (
         <View style={styles.failedRow}>
           <Text style={[styles.stage, styles.failed]}>{UPLOAD_FAILED}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${TRY_AGAIN}: ${PICTURE_NAMES[slot]}`}
+          <RetryButton
             onPress={() => onRetry(slot)}
-            hitSlop={8}
-            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-          >
-            <Text style={styles.retryText}>{TRY_AGAIN}</Text>
-          </Pressable>
+            accessibilityLabel={`${TRY_AGAIN}: ${PICTURE_NAMES[slot]}`}
+            size="small"
+          />
         </View>
       ) : null}
     </View>
@@ -201,13 +197,4 @@ const styles = StyleSheet.create({
   },
   stage: { fontSize: type.caption, color: colors.textSoft, textAlign: 'center' },
   failed: { color: colors.error },
-  retry: {
-    borderRadius: radii.tab,
-    borderWidth: 1,
-    borderColor: colors.brandDark,
-    paddingVertical: spacing.xxs,
-    paddingHorizontal: spacing.sm,
-  },
-  pressed: { opacity: 0.7 },
-  retryText: { fontSize: type.caption, fontWeight: '600', color: colors.brandDark },
 });

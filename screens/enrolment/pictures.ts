@@ -18,8 +18,6 @@ export type SlotUpload =
   | { stage: 'failed'; local: string }
   | { stage: 'hosted'; local: string };
 
-export type UploadStage = SlotUpload['stage'];
-
 /** How users read each slot's picture, in messages and on its tile. */
 export const PICTURE_NAMES: Record<PictureSlot, string> = {
   adhara_image_front: 'Aadhaar front picture',

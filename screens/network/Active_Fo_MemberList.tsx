@@ -11,7 +11,7 @@ import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 import { AntDesign } from '../../components/icons';
 import { childOfficersLoad } from './networkLoads';
 
-// `userdetails` is kept in state; the app does not read it.
+// `userdetails` holds the officer the screen opened for; the list is asked for only when signed in.
 type State = { userdetails: SessionRecord | ''; active_fo_list: NetworkRecord[] };
 
 function BackButton({ onPress }: { onPress: () => void }) {

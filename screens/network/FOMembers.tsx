@@ -9,7 +9,8 @@ import type { ScreenProps } from '../../services/navigationTypes';
 import NetworkTable from '../../components/NetworkTable';
 import { foMembersLoad } from './networkLoads';
 
-// `userdetails` and `disabled` are kept in state; the app does not read them.
+// `userdetails` holds the officer the screen opened for; the list request is sent for them.
+// `disabled` is kept in state; the app does not read it.
 type State = { userdetails: SessionRecord | ''; fo_list: NetworkRecord[]; disabled: boolean };
 
 export default function FOMembers({ navigation, route }: ScreenProps<'FOMembers'>) {

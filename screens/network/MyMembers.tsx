@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../services/navigationTypes';
 import NetworkTable from '../../components/NetworkTable';
 import { myMembersLoad } from './networkLoads';
 
-// `userdetails` is kept in state; the app does not read it.
+// `userdetails` holds the officer the screen opened for; the list request is sent for them.
 type State = { userdetails: SessionRecord | ''; mem_list: NetworkRecord[] };
 
 export default function MyMembers({ route }: ScreenProps<'MyMembers'>) {

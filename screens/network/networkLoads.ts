@@ -1,6 +1,6 @@
 import { child_fo_list, fo_list, member_list } from '../../api/operations';
 import type { Envelope, NetworkRecord } from '../../api/types';
-import type { RouteLoad } from '../../services/earlyLoad';
+import { officerFields, type RouteLoad } from '../../services/earlyLoad';
 
 // What each network list asks for. Kept apart from the screens, so that the navigation root can
 // send a list's request while the screens' own code is still coming.
@@ -13,13 +13,13 @@ type NetworkList<R extends 'MyMembers' | 'FOMembers' | 'Active_Fo_MemberList'> =
 /** The signed-in officer's members. */
 export const myMembersLoad: NetworkList<'MyMembers'> = {
   operation: member_list,
-  fields: (session) => (session ? [['user_id', session.user_id]] : null),
+  fields: officerFields,
 };
 
 /** The field officers the signed-in officer enrolled. */
 export const foMembersLoad: NetworkList<'FOMembers'> = {
   operation: fo_list,
-  fields: (session) => (session ? [['user_id', session.user_id]] : null),
+  fields: officerFields,
 };
 
 /** One level of the drill-down: the officer of this level, not the signed-in user; asked only when signed in. */

@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../navigationRef';
 import type { MainRoute } from '../navigationTypes';
 import { ENDED_ELSEWHERE, heldSession, watchStoredSession } from '../session';
 import { FakeBackend, eachTestWithFakeBackend, flush } from '../../testing/fakeBackend';
-import { mainStack, textsOf } from '../../testing/queries';
+import { mainStack, openFromOutside, textsOf } from '../../testing/queries';
 import { makeSession, renderApp } from '../../testing/renderApp';
 
 let backend: FakeBackend;
@@ -26,15 +25,6 @@ const THEIRS = makeSession({
 
 const allTexts = () => textsOf(screen.root);
 
-/** Moves the main stack to `route` from outside any screen, as a move by name does. */
-const open = (route: MainRoute) =>
-  act(() =>
-    (navigationRef.navigate as (...a: unknown[]) => void)('App', {
-      screen: 'HOME',
-      params: { screen: route, pop: true },
-    }),
-  );
-
 describe('screens take the officer from the session the app holds, not from the store', () => {
   it.each<[MainRoute, string[], string[]]>([
     // route, the operations it sends, the texts it must show
@@ -45,7 +35,7 @@ describe('screens take the officer from the session the app holds, not from the 
   ])('%s', async (route, operations, shown) => {
     await renderApp({ session: MINE });
     await AsyncStorage.setItem('userdetails', JSON.stringify(THEIRS));
-    open(route);
+    openFromOutside(route);
     await flush();
     expect(backend.calls.map((c) => [c.path, c.fields])).toEqual(operations.map((op) => [op, [['user_id', '41']]]));
     const texts = allTexts();

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigationRef } from '../../../services/navigationRef';
 import DrawerPanel from '../../../components/DrawerPanel';
 import { FakeBackend, FakeCall, flush, eachTestWithFakeBackend } from '../../../testing/fakeBackend';
-import { textsOf } from '../../../testing/queries';
+import { openFromOutside, textsOf } from '../../../testing/queries';
 import { makeSession, renderApp } from '../../../testing/renderApp';
 import Home from '../Home';
 
@@ -32,15 +32,6 @@ const officer = (name: string, extra: Record<string, unknown> = {}) => ({
 
 const approved = () => backend.callsTo('approved-fo-list');
 const pending = () => backend.callsTo('pending-fo-list');
-
-/** Moves the main stack to Home from outside any screen, as a move by name does. */
-const openFromOutside = () =>
-  act(() =>
-    (navigationRef.navigate as (...a: unknown[]) => void)('App', {
-      screen: 'HOME',
-      params: { screen: 'Home', pop: true },
-    }),
-  );
 
 const openHome = (session: object | null = makeSession()) => renderApp({ stack: [{ name: 'Home' }], session });
 
@@ -88,7 +79,7 @@ describe('requests', () => {
 
   it('signed out, no request is made and the card shows only its fixed texts', async () => {
     await renderApp();
-    openFromOutside();
+    openFromOutside('Home');
     await flush();
     expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
     expect(backend.calls).toHaveLength(0);
@@ -217,7 +208,7 @@ describe('lifetime', () => {
     errors.mockRestore();
     logs.mockRestore();
 
-    openFromOutside();
+    openFromOutside('Home');
     await flush();
     expect(approved()).toHaveLength(2);
     expect(cards('Approved FO')).toEqual([]);
