@@ -29,6 +29,14 @@ export async function openPlanList(page: Page, tile: string, heading: string) {
   await expect(page.getByText('Insurance')).toHaveCount(0);
 }
 
+/** Opens the form for the list's first plan. */
+export async function chooseFirstPlan(page: Page) {
+  await page
+    .getByRole('button', { name: /^Choose plan / })
+    .first()
+    .click();
+}
+
 /** Picks the file for a tile through the browser's file chooser; returns the hosted address it ends with. */
 export async function pickPicture(page: Page, picture: string, stand: { url: string }): Promise<string> {
   const chooser = page.waitForEvent('filechooser');
