@@ -42,7 +42,7 @@ function buildEnv({ origin, uploadKey = '', env = {} }) {
 
 /**
  * The whole build as a command: this file run by this same Node, so no npx or shell sits in
- * between, and a signal to its process group ends Expo's export with it.
+ * between. (npm start runs it the same way, as EXPORT_SCRIPT, in a process group of its own.)
  * @param {{ outDir: string, origin?: string, uploadKey?: string, env?: Record<string, string>, sourceMaps?: boolean }} options
  */
 function exportCommand({ outDir, sourceMaps = false, ...settings }) {
@@ -78,7 +78,7 @@ function exportWeb(options) {
   return options.outDir;
 }
 
-module.exports = { ROOT, backendSettings, exportCommand, exportWeb };
+module.exports = { ROOT, backendSettings, exportWeb };
 
 if (require.main === module) {
   const [dirArg, ...flags] = process.argv.slice(2);
