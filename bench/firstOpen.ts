@@ -5,18 +5,15 @@
 // and the chunk had arrived, and when the first row drew. Figures only.
 //
 // FIRST_OPEN_PROFILES=edge,slow3g,fast3g and FIRST_OPEN_RUNS=3 narrow it.
-import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { startServer } from '../dev-backend/start';
 import { browserLine, browserOrExit, launchOptions } from '../scripts/browser';
-import { exportWeb } from '../scripts/export-web';
 import { emulateNetwork, PROFILES } from '../scripts/network-profiles';
-import { freePort } from '../testing/freePort';
+import { startBuiltStand } from '../e2e/builtStand';
 
 type ProfileKey = 'edge' | 'slow3g' | 'fast3g';
 type Run = { request: number; reply: number; chunkAsked: number; chunk: number; drawn: number };
@@ -81,24 +78,8 @@ async function main() {
   const executable = browserOrExit();
   console.log(browserLine(executable));
   const work = mkdtempSync(path.join(tmpdir(), 'velmora-first-open-'));
-  const port = await freePort();
-  const base = `http://localhost:${port}`;
-  const secrets = {
-    VELMORA_DEMO_PASSWORD: `Demo-${randomBytes(6).toString('hex')}`,
-    VELMORA_UPLOAD_KEY: randomBytes(16).toString('hex'),
-  };
-  const dist = path.join(work, 'dist');
   console.log('building the web build…');
-  exportWeb({ outDir: dist, origin: base, uploadKey: secrets.VELMORA_UPLOAD_KEY });
-  const server = await startServer({
-    port,
-    host: '127.0.0.1',
-    dataDir: work,
-    fresh: true,
-    staticDir: dist,
-    publicUrl: base,
-    env: { ...process.env, ...secrets },
-  });
+  const { origin: base, server } = await startBuiltStand(work);
   const phone = server.demoAccounts[0].phone_number;
   const browser = await chromium.launch(launchOptions(executable));
   const lines: string[] = [];

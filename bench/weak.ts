@@ -4,19 +4,16 @@
 // 1,000 and 50,000 rows, and records the time to done and the outcome. Figures only.
 //
 // WEAK_PROFILES=edge,slow3g,fast3g and WEAK_PICTURES=1.5,4,8 and WEAK_LISTS=1000,50000 narrow it.
-import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { startServer } from '../dev-backend/start';
 import { browserLine, browserOrExit, launchOptions } from '../scripts/browser';
-import { exportWeb } from '../scripts/export-web';
 import { emulateNetwork, PROFILES } from '../scripts/network-profiles';
 import { noisyPng } from '../scripts/noisy-png';
-import { freePort } from '../testing/freePort';
+import { startBuiltStand } from '../e2e/builtStand';
 import { memberRows } from './rows.mjs';
 
 type ProfileKey = 'edge' | 'slow3g' | 'fast3g';
@@ -111,23 +108,9 @@ async function main() {
   const executable = browserOrExit();
   console.log(browserLine(executable));
   const work = mkdtempSync(path.join(tmpdir(), 'velmora-weak-'));
-  const port = await freePort();
-  const base = `http://localhost:${port}`;
-  const secrets = {
-    VELMORA_DEMO_PASSWORD: `Demo-${randomBytes(6).toString('hex')}`,
-    VELMORA_UPLOAD_KEY: randomBytes(16).toString('hex'),
-  };
-  const dist = path.join(work, 'dist');
   console.log('building the web build…');
-  exportWeb({ outDir: dist, origin: base, uploadKey: secrets.VELMORA_UPLOAD_KEY, env: { EXPO_PUBLIC_E2E_HOOKS: '1' } });
-  const server = await startServer({
-    port,
-    host: '127.0.0.1',
-    dataDir: work,
-    fresh: true,
-    staticDir: dist,
-    publicUrl: base,
-    env: { ...process.env, ...secrets },
+  const { origin: base, server } = await startBuiltStand(work, {
+    hooks: true,
     onUploadLog: (line) => console.log(`  stand-in: ${line}`),
   });
   const officers = server.demoAccounts.filter((a) => a.note === 'field officer').slice(-LIST_ROWS.length);

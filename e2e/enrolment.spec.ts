@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { PICTURE, fillForm, freshPhone, openPlanList, pickPicture } from './enrolmentSteps';
+import { PICTURE, chooseFirstPlan, fillForm, freshPhone, openPlanList, pickPicture } from './enrolmentSteps';
 import { expect, test } from './fixtures';
 import { dismissDialog, signIn, untilStill } from './helpers';
 
@@ -8,10 +8,7 @@ test.describe('enrolment', () => {
   test('a member is enrolled with two pictures and the app returns to Home', async ({ page, stand }) => {
     await signIn(page, stand.enrollerPhone, stand.demoPassword);
     await openPlanList(page, 'MEMBER REGISTRATION', 'Member Registration Plan');
-    await page
-      .getByRole('button', { name: /^Choose plan / })
-      .first()
-      .click();
+    await chooseFirstPlan(page);
     await expect(page.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
 
     // Failed checks show in the self-hiding box, nothing is sent.
@@ -42,10 +39,7 @@ test.describe('enrolment', () => {
     await page.getByRole('button', { name: 'See Details' }).first().click();
     await expect(page.getByText('Insurance').first()).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/plan-list.png' });
-    await page
-      .getByRole('button', { name: /^Choose plan / })
-      .first()
-      .click();
+    await chooseFirstPlan(page);
     await expect(page.getByLabel('FO ID', { exact: true })).toBeVisible();
 
     await fillForm(page, name, freshPhone(), 'officer-form');
@@ -65,10 +59,7 @@ test.describe('a failed check shows where', () => {
   test('SUBMIT at the bottom of an empty form brings the Name row into view, marked', async ({ page, stand }) => {
     await signIn(page, stand.enrollerPhone, stand.demoPassword);
     await openPlanList(page, 'MEMBER REGISTRATION', 'Member Registration Plan');
-    await page
-      .getByRole('button', { name: /^Choose plan / })
-      .first()
-      .click();
+    await chooseFirstPlan(page);
     const submit = page.getByRole('button', { name: 'SUBMIT' });
     const name = page.getByLabel('Name', { exact: true });
     await submit.scrollIntoViewIfNeeded();

@@ -29,14 +29,30 @@ export async function openPlanList(page: Page, tile: string, heading: string) {
   await expect(page.getByText('Insurance')).toHaveCount(0);
 }
 
+/** Opens the form for the list's first plan. */
+export async function chooseFirstPlan(page: Page) {
+  await page
+    .getByRole('button', { name: /^Choose plan / })
+    .first()
+    .click();
+}
+
+/** Gives `file` to a tile through the browser's file chooser, without waiting for its upload. */
+export async function choosePicture(page: Page, tile: string, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: `Pick ${tile}` }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** The tile shows its picture from the stand-in's image host: the upload is done. */
+export const hostedImage = (page: Page, tile: string, stand: { url: string }) =>
+  expect(page.getByLabel(tile, { exact: true }).locator('img')).toHaveAttribute('src', new RegExp(`^${stand.url}/i/`));
+
 /** Picks the file for a tile through the browser's file chooser; returns the hosted address it ends with. */
 export async function pickPicture(page: Page, picture: string, stand: { url: string }): Promise<string> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: `Pick ${picture}` }).click();
-  await (await chooser).setFiles(PICTURE);
-  const image = page.getByLabel(picture, { exact: true }).locator('img');
-  await expect(image).toHaveAttribute('src', new RegExp(`^${stand.url}/i/`));
-  return (await image.getAttribute('src')) as string;
+  await choosePicture(page, picture, PICTURE);
+  await hostedImage(page, picture, stand);
+  return (await page.getByLabel(picture, { exact: true }).locator('img').getAttribute('src')) as string;
 }
 
 export async function fillForm(page: Page, name: string, phone: string, shot: string) {

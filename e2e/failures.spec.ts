@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { approveByPhone } from '../dev-backend/approve';
 import { openDb } from '../dev-backend/db';
-import { fillForm, freshPhone, openPlanList, pickPicture } from './enrolmentSteps';
+import { chooseFirstPlan, fillForm, freshPhone, openPlanList, pickPicture } from './enrolmentSteps';
 import { faultsFor } from './faults';
 import { expect, test } from './fixtures';
 import { LEVEL_HEADING, api, dismissDialog, openApp, openDrawer, requestsTo, signIn, table } from './helpers';
@@ -149,10 +149,7 @@ test.describe('failures the user can see', () => {
     const name = `Pending ${Date.now().toString(36)}`;
     await signIn(page, stand.enrollerPhone, stand.demoPassword);
     await openPlanList(page, 'FIELD OFFICER REGISTRATION', 'Field Officer Registration Plan');
-    await page
-      .getByRole('button', { name: /^Choose plan / })
-      .first()
-      .click();
+    await chooseFirstPlan(page);
     await fillForm(page, name, freshPhone(), 'failures-officer-form');
     await pickPicture(page, 'Aadhaar front picture', stand);
     await pickPicture(page, 'Aadhaar back picture', stand);

@@ -1,11 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startServer } from '../dev-backend/start';
-import { exportWeb } from '../scripts/export-web';
-import { freePort } from '../testing/freePort';
+import { startBuiltStand } from './builtStand';
 import { Stand, STAND_ENV } from './stand';
 
 /**
@@ -14,26 +11,11 @@ import { Stand, STAND_ENV } from './stand';
  */
 export default async function globalSetup() {
   const work = mkdtempSync(path.join(tmpdir(), 'velmora-e2e-'));
-  const port = await freePort();
-  const origin = `http://localhost:${port}`;
-  const secrets = {
-    VELMORA_DEMO_PASSWORD: `Demo-${randomBytes(6).toString('hex')}`,
-    VELMORA_UPLOAD_KEY: randomBytes(16).toString('hex'),
-  };
-  const dist = path.join(work, 'dist');
-  exportWeb({ outDir: dist, origin, uploadKey: secrets.VELMORA_UPLOAD_KEY, env: { EXPO_PUBLIC_E2E_HOOKS: '1' } });
-
   const otpFile = path.join(work, 'otps.json');
   const otps: Record<string, string> = {};
   writeFileSync(otpFile, '{}');
-  const server = await startServer({
-    port,
-    host: '127.0.0.1',
-    dataDir: work,
-    fresh: true,
-    staticDir: dist,
-    publicUrl: origin,
-    env: { ...process.env, ...secrets },
+  const { origin, server } = await startBuiltStand(work, {
+    hooks: true,
     testFaults: true,
     onOtp: (phone, code) => {
       otps[phone] = code;

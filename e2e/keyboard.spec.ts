@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { PICTURE } from './enrolmentSteps';
+import { PICTURE, chooseFirstPlan } from './enrolmentSteps';
 import { expect, test } from './fixtures';
 import { openApp, openDrawer, signIn } from './helpers';
 
@@ -205,10 +205,7 @@ test.describe('keyboard alone', () => {
     await openDrawer(page);
     await page.getByRole('button', { name: 'Registration', exact: true }).click();
     await page.getByRole('button', { name: 'MEMBER REGISTRATION' }).click();
-    await page
-      .getByRole('button', { name: /^Choose plan / })
-      .first()
-      .click();
+    await chooseFirstPlan(page);
     await page.getByLabel('Relation', { exact: true }).click();
     await expect(page.getByLabel('Sister', { exact: true })).toBeVisible();
     await expectAccessible(page, 'the relation list');

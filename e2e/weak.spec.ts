@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { emulateNetwork, kbit, PROFILES } from '../scripts/network-profiles';
 import { noisyPng } from '../scripts/noisy-png';
-import { PICTURE } from './enrolmentSteps';
+import { PICTURE, choosePicture, hostedImage } from './enrolmentSteps';
 import { faultsFor } from './faults';
 import { expect, test } from './fixtures';
 import { dismissDialog, openRoute, signIn, table } from './helpers';
@@ -17,15 +17,6 @@ async function openMemberForm(page: Page, stand: { enrollerPhone: string; demoPa
   await openRoute(page, 'MemberRegForm', { role: '3', plan_id: 1 });
   await expect(page.getByRole('button', { name: 'Pick Aadhaar front picture' })).toBeVisible();
 }
-
-async function choose(page: Page, tile: string, file: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: `Pick ${tile}` }).click();
-  await (await chooser).setFiles(file);
-}
-
-const hostedImage = (page: Page, tile: string, stand: { url: string }) =>
-  expect(page.getByLabel(tile, { exact: true }).locator('img')).toHaveAttribute('src', new RegExp(`^${stand.url}/i/`));
 
 /** A screenshot with the picture tiles in view. */
 async function shot(page: Page, name: string) {
@@ -51,7 +42,7 @@ test.describe('weak networks', () => {
     });
 
     const started = Date.now();
-    await choose(page, 'Aadhaar front picture', file);
+    await choosePicture(page, 'Aadhaar front picture', file);
     const bar = page.getByRole('progressbar', { name: 'Aadhaar front picture upload' });
     await expect(bar).toBeVisible();
     const seen: number[] = [];
@@ -84,7 +75,7 @@ test.describe('weak networks', () => {
     page.on('filechooser', () => choosers++);
 
     const started = Date.now();
-    await choose(page, 'Aadhaar front picture', PICTURE);
+    await choosePicture(page, 'Aadhaar front picture', PICTURE);
     await expect(page.getByText('Upload failed')).toBeVisible({ timeout: (SILENCE_S + 15) * 1000 });
     const seconds = (Date.now() - started) / 1000;
     expect(seconds).toBeGreaterThan(SILENCE_S - 1);

@@ -9,19 +9,25 @@ const path = require('node:path');
 const ROOT = path.resolve(__dirname, '..');
 
 /**
+ * The settings that point a build at one backend origin and its upload endpoint.
+ * @param {string} origin
+ * @param {string} uploadKey
+ */
+function backendSettings(origin, uploadKey) {
+  return {
+    EXPO_PUBLIC_BACKEND_URL: origin,
+    EXPO_PUBLIC_UPLOAD_URL: `${origin}/1/upload`,
+    EXPO_PUBLIC_UPLOAD_KEY: uploadKey,
+  };
+}
+
+/**
  * The settings a build runs with. Without an origin the build takes the EXPO_PUBLIC_ settings
  * already in the environment.
  * @param {{ origin?: string, uploadKey?: string, env?: Record<string, string> }} options
  */
 function buildEnv({ origin, uploadKey = '', env = {} }) {
-  const target =
-    origin === undefined
-      ? {}
-      : {
-          EXPO_PUBLIC_BACKEND_URL: origin,
-          EXPO_PUBLIC_UPLOAD_URL: `${origin}/1/upload`,
-          EXPO_PUBLIC_UPLOAD_KEY: uploadKey,
-        };
+  const target = origin === undefined ? {} : backendSettings(origin, uploadKey);
   return {
     ...process.env,
     CI: '1',
@@ -36,7 +42,7 @@ function buildEnv({ origin, uploadKey = '', env = {} }) {
 
 /**
  * The whole build as a command: this file run by this same Node, so no npx or shell sits in
- * between, and a signal to its process group ends Expo's export with it.
+ * between. (npm start runs it the same way, as EXPORT_SCRIPT, in a process group of its own.)
  * @param {{ outDir: string, origin?: string, uploadKey?: string, env?: Record<string, string>, sourceMaps?: boolean }} options
  */
 function exportCommand({ outDir, sourceMaps = false, ...settings }) {
@@ -72,7 +78,7 @@ function exportWeb(options) {
   return options.outDir;
 }
 
-module.exports = { ROOT, exportCommand, exportWeb };
+module.exports = { ROOT, backendSettings, exportWeb };
 
 if (require.main === module) {
   const [dirArg, ...flags] = process.argv.slice(2);

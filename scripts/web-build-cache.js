@@ -16,6 +16,8 @@ const {
 } = require('node:fs');
 const path = require('node:path');
 
+const { backendSettings } = require('./export-web');
+
 // Folders that never reach the bundle: other tools' output, the stand-in (run from source), the
 // tests and their helpers, the docs. Everything else under the root counts, dotfiles included
 // (Expo reads .env files into the build).
@@ -64,13 +66,7 @@ function webDirFor(root, port, env = process.env) {
  * @param {Record<string, string | undefined>} env
  */
 function buildEnv(port, uploadKey, env = process.env) {
-  const origin = `http://localhost:${port}`;
-  return {
-    ...env,
-    EXPO_PUBLIC_BACKEND_URL: origin,
-    EXPO_PUBLIC_UPLOAD_URL: `${origin}/1/upload`,
-    EXPO_PUBLIC_UPLOAD_KEY: uploadKey,
-  };
+  return { ...env, ...backendSettings(`http://localhost:${port}`, uploadKey) };
 }
 
 /** The files beside a build folder: its record, its lock and the folder a build is made in. */

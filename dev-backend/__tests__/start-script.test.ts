@@ -151,6 +151,9 @@ async function start(via: Via, { build = false, port, buildDir, dataDir, args = 
 // Once its output is all read ('close', not 'exit': a busy machine can run the exit first).
 const exited = (run: Run) => run.closed;
 
+/** Expo's export is running among the processes this run started. */
+const buildRunning = (run: Run) => tagged(run.tag).some((pid) => commandLine(pid).includes('expo/bin/cli\0export'));
+
 async function expectAllStopped(run: Run) {
   expect(await waitFor(() => tagged(run.tag).length === 0, 10_000)).toBe(true);
   expect(await portIsFree(run.port)).toBe(true);
@@ -197,8 +200,7 @@ describeOnLinux('stopping npm start', () => {
     'SIGTERM to npm during the build stops the build',
     async () => {
       const run = await start('npm', { build: true });
-      const building = () => tagged(run.tag).some((pid) => commandLine(pid).includes('expo/bin/cli\0export'));
-      expect(await waitFor(building, 30_000)).toBe(true);
+      expect(await waitFor(() => buildRunning(run), 30_000)).toBe(true);
       expect(await waitFor(() => run.output().stdout.includes('Building the web app'), 10_000)).toBe(true);
 
       run.child.kill('SIGTERM');
@@ -239,8 +241,6 @@ function lastBuild(dir: string, port: number, change?: (files: Record<string, st
   change?.(current.files);
   writeStamp(dir, { ...current, builtAt: new Date().toISOString(), buildMs: 30_000 });
 }
-
-const buildRunning = (run: Run) => tagged(run.tag).some((pid) => commandLine(pid).includes('expo/bin/cli\0export'));
 
 describeOnLinux('npm start and its last build', () => {
   it.concurrent(
