@@ -192,7 +192,12 @@ async function main() {
   writeFileSync(path.join(RESULTS, 'weak-bench.json'), JSON.stringify(runs, null, 2));
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+// The run is over once its figures are written: end here rather than wait on a connection the
+// uploads' stand-in may still hold open.
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
