@@ -56,6 +56,32 @@ function hashPool(): Piscina {
   return pool;
 }
 
+let holders = 0;
+
+/**
+ * A server holds the hash pool while it runs; when the last one closes, the pool's threads end
+ * with it instead of idling on, so whatever started the stand-in (a test worker, a benchmark)
+ * can exit at once. A later hash starts a new pool.
+ */
+export function holdHashPool(): () => Promise<void> {
+  holders += 1;
+  let released = false;
+  return async () => {
+    if (released) return;
+    released = true;
+    holders -= 1;
+    if (holders > 0 || !pool) return;
+    const ending = pool;
+    pool = undefined;
+    await ending.destroy();
+  };
+}
+
+/** Threads the hash pool holds now (none when no pool is running). */
+export function hashThreads(): number {
+  return pool?.threads.length ?? 0;
+}
+
 async function derive(secret: string, salt: Buffer, cost: HashCost): Promise<Buffer> {
   const work = hashPool();
   if (work.queueSize >= HASH_QUEUE) throw new HashQueueFullError();

@@ -12,7 +12,7 @@ import { API_BODY_LIMIT, BodyTooLargeError, FieldTooLongError } from './forms';
 import { LoginGuard } from './login-guard';
 import { clientErrorReply, errorBody, installReplyRules, notFound, refusalText, REPLY_HEADERS } from './reply-rules';
 import { installRequestGuards } from './request-guards';
-import { DEFAULT_COST, HashQueueFullError, type HashCost } from './passwords';
+import { DEFAULT_COST, HashQueueFullError, holdHashPool, type HashCost } from './passwords';
 import { accountRoutes } from './routes/account';
 import { enrolmentRoutes } from './routes/enrolment';
 import { networkRoutes } from './routes/network';
@@ -220,6 +220,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const db = openDb(opts.dbFile);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', holdHashPool());
 
   const now = opts.now ?? Date.now;
   const ctx: AppContext = {

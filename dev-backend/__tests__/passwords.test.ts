@@ -1,4 +1,4 @@
-import { DEFAULT_COST, hashSecret, verifySecret } from '../passwords';
+import { DEFAULT_COST, hashSecret, hashThreads, holdHashPool, verifySecret } from '../passwords';
 
 // Hashes at the production cost take well under a second alone and many times that on a machine
 // busy with other test runs; the checks are about the hash, so the limit only has to outlast load.
@@ -26,5 +26,26 @@ describe('password hashes', () => {
     ['another scheme', 'bcrypt$16384$8$1'],
   ])('refuses a stored hash with %s, without throwing', async (_case, head) => {
     expect(await verifySecret('x', `${head}$${'00'.repeat(16)}$${'00'.repeat(32)}`)).toBe(false);
+  });
+});
+
+describe('the hash pool', () => {
+  const cheap = { N: 1024, r: 8, p: 1 };
+
+  it('ends its threads when the last server holding it closes, and starts again for a later hash', async () => {
+    const first = holdHashPool();
+    const second = holdHashPool();
+    await hashSecret('a', cheap);
+    expect(hashThreads()).toBeGreaterThan(0);
+    await first();
+    await first();
+    expect(hashThreads()).toBeGreaterThan(0);
+    await second();
+    expect(hashThreads()).toBe(0);
+
+    const again = holdHashPool();
+    expect(await verifySecret('b', await hashSecret('b', cheap))).toBe(true);
+    await again();
+    expect(hashThreads()).toBe(0);
   });
 });
