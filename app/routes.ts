@@ -1,10 +1,6 @@
 import type { ComponentType } from 'react';
 
 import Login from '../screens/account/Login';
-import { approvedLoad, pendingLoad } from '../screens/dashboard/homeLoads';
-import { childOfficersLoad, foMembersLoad, myMembersLoad } from '../screens/network/networkLoads';
-import { foPlansLoad, memberPlansLoad } from '../screens/enrolment/planLoads';
-import { registerRouteLoad, RouteLoad } from '../services/earlyLoad';
 import { registerPrefetch } from '../services/prefetch';
 import { LazyScreen, lazyScreen } from './lazyScreen';
 import type { MainRoute } from '../services/navigationTypes';
@@ -20,8 +16,6 @@ export type RouteSpec = {
   name: MainRoute;
 
   component: ComponentType<any>;
-  /** The lists the route loads when it opens, sent as the move starts when its code is not in yet. */
-  loads?: readonly RouteLoad<any, any>[];
   header: RouteHeader;
   card?: string;
 };
@@ -70,7 +64,6 @@ export const MAIN_ROUTES: RouteSpec[] = [
   {
     name: 'Home',
     component: Home,
-    loads: [approvedLoad, pendingLoad],
     header: { kind: 'bar', title: 'Home', footer: true, footerActive: 'Home' },
     card: PAGE,
   },
@@ -80,14 +73,12 @@ export const MAIN_ROUTES: RouteSpec[] = [
   {
     name: 'MyMembers',
     component: MyMembers,
-    loads: [myMembersLoad],
     header: bar('My Members', 'MyMembers'),
     card: PAGE,
   },
   {
     name: 'FOMembers',
     component: FOMembers,
-    loads: [foMembersLoad],
     header: bar('FO Members', 'FOMembers'),
     card: PAGE,
   },
@@ -101,14 +92,12 @@ export const MAIN_ROUTES: RouteSpec[] = [
   {
     name: 'FoRegistration',
     component: FoRegistration,
-    loads: [foPlansLoad],
     header: bar('FoRegistration'),
     card: PAGE,
   },
   {
     name: 'MemberRegistration',
     component: MemberRegistration,
-    loads: [memberPlansLoad],
     header: bar('MemberRegistration'),
     card: PAGE,
   },
@@ -116,7 +105,6 @@ export const MAIN_ROUTES: RouteSpec[] = [
   {
     name: 'Active_Fo_MemberList',
     component: Active_Fo_MemberList,
-    loads: [childOfficersLoad],
     header: bar("Active Fo Member's List"),
     card: colors.surface,
   },
@@ -129,7 +117,6 @@ const preloadOf = (spec: RouteSpec) => (spec.component as Partial<LazyScreen>).p
 for (const spec of MAIN_ROUTES) {
   const preload = preloadOf(spec);
   if (preload) registerPrefetch(spec.name, preload);
-  if (spec.loads) registerRouteLoad(spec.name, spec.loads);
 }
 
 /** Fetches the code of every screen that loads on demand (tests draw them at once). */

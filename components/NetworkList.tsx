@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
-import { FlatList, ViewStyle } from 'react-native';
+import { FlatList, RefreshControlProps, ViewStyle } from 'react-native';
 
 import type { NetworkRecord } from '../api/types';
 
@@ -20,6 +20,8 @@ export type NetworkListProps = {
   /** Drawn where the rows go while there are none. */
   empty: ReactElement | null;
   renderRow: (info: { item: NetworkRecord }) => ReactElement;
+  /** The phones' pull to refresh, when the list offers one. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 };
 
 const keyOf = (_row: NetworkRecord, index: number) => String(index);

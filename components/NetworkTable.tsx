@@ -7,6 +7,8 @@ import { useWindowMetrics } from '../services/metrics';
 import type { LoadPhase } from '../services/hooks';
 import LoadStatus, { statusInPlace } from './LoadStatus';
 import NetworkList, { RowHeight } from './NetworkList';
+import type { Refresh } from '../services/listQuery';
+import { pullToRefresh, RefreshButton } from './Refresh';
 import { type, colors, lastRowClearance, spacing } from '../theme';
 import { cellHidden, readAsOne, sentenceOf } from './reach';
 
@@ -38,6 +40,8 @@ export type NetworkTableProps = {
   /** How the rows' request stands (loaded when not told); a spinner or the failure line stands where the rows would be. */
   phase?: LoadPhase;
   onRetry?: () => void;
+  /** Loading the rows again as the screen's opening did: a pull on the phones, a control on the web. */
+  refresh?: Refresh;
 };
 
 const HEADS = ['Name', 'Phone', 'Date Of Joining', 'Address', 'Status'] as const;
@@ -147,6 +151,7 @@ export default function NetworkTable(props: NetworkTableProps) {
     onOpen,
     phase = 'loaded',
     onRetry = noRetry,
+    refresh,
   } = props;
   const heavyBottomLine = props.heavyBottomLine ?? false;
   const [headerLength, setHeaderLength] = useState(0);
@@ -167,6 +172,7 @@ export default function NetworkTable(props: NetworkTableProps) {
         </Text>
         {headingAside ? <View style={styles.aside}>{headingAside}</View> : null}
       </View>
+      <RefreshButton refresh={refresh} label={heading} style={styles.refreshLine} />
       <HeadRow rowHeight={rowHeight} />
     </View>
   );
@@ -192,6 +198,7 @@ export default function NetworkTable(props: NetworkTableProps) {
       headerLength={headerLength}
       footer={footer}
       renderRow={renderRow}
+      refreshControl={pullToRefresh(refresh)}
     />
   );
 }
@@ -210,6 +217,7 @@ const styles = StyleSheet.create({
   headingAlone: { flex: 1 },
   headingWithAside: { width: '70%' },
   aside: { width: '30%', alignItems: 'flex-end' },
+  refreshLine: { paddingHorizontal: spacing.sm, paddingBottom: spacing.xs },
   row: {
     flexDirection: 'row',
     alignItems: 'stretch',
