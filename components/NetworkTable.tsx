@@ -5,10 +5,9 @@ import type { NetworkRecord } from '../api/types';
 import { shown } from '../api/types';
 import { useWindowMetrics } from '../services/metrics';
 import type { LoadPhase } from '../services/hooks';
-import LoadStatus, { statusInPlace } from './LoadStatus';
+import LoadStatus, { pullToRefresh, RefreshButton, statusInPlace } from './LoadStatus';
 import NetworkList, { RowHeight } from './NetworkList';
 import type { Refresh } from '../services/listQuery';
-import { pullToRefresh, RefreshButton } from './Refresh';
 import { type, colors, lastRowClearance, spacing } from '../theme';
 import { cellHidden, readAsOne, sentenceOf } from './reach';
 

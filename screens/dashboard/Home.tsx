@@ -11,9 +11,8 @@ import { useSession } from '../../services/session';
 import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { prefetchAllInBackground } from '../../services/prefetch';
-import LoadStatus, { statusInPlace } from '../../components/LoadStatus';
+import LoadStatus, { pullToRefresh, RefreshButton, statusInPlace } from '../../components/LoadStatus';
 import OfferCarousel from '../../components/OfferCarousel';
-import { pullToRefresh, RefreshButton } from '../../components/Refresh';
 import { cellHidden, readAsOne, sentenceOf } from '../../components/reach';
 import { colors, footerClearance, radii, shadows, spacing, type, washGradient } from '../../theme';
 import { officerCardLines } from './officerCards';
@@ -31,7 +30,7 @@ function OfficerRow({ prefix, label, load }: RowProps) {
   const hasRows = list.length > 0;
   if (statusInPlace({ phase: load.phase, hasRows })) {
     return (
-      <View accessibilityLabel={label} style={styles.statusRow}>
+      <View role="group" accessibilityLabel={label} style={styles.statusRow}>
         <LoadStatus phase={load.phase} onRetry={load.retry} hasRows={hasRows} />
       </View>
     );
@@ -40,6 +39,8 @@ function OfficerRow({ prefix, label, load }: RowProps) {
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      // A named group, so that its name is allowed on the web and read before an empty row too.
+      role="group"
       accessibilityLabel={label}
       contentContainerStyle={styles.row}
     >
