@@ -1,115 +1,16 @@
-import { callTimers, CallFailure, Failed, loggableAddress, messageOf, parseReply, target, tooLarge } from './apipost';
+import { apipost, type UploadOptions } from './apipost';
 import { uploadLimits } from './config';
-import { debugLog } from './debuglog';
 import { URL } from './endpoints';
 import type { Outcome } from './outcome';
 import type { UploadReply } from './types';
 
-// XMLHttpRequest.HEADERS_RECEIVED, which not every platform's XHR object carries.
-const HEADERS_RECEIVED = 2;
-
-export type UploadOptions = {
-  /** The share of the request body sent so far, 0 to 1, as it rises. */
-  onProgress?: (fraction: number) => void;
-  /** Aborting it cancels the upload; the outcome is then an `offline` failure nobody needs to show. */
-  signal?: AbortSignal;
-};
+export type { UploadOptions } from './apipost';
 
 /**
- * Sends one picture's Base64 text to the image host. It goes over
- * XMLHttpRequest rather than fetch because only XHR reports how much of the
- * body has gone up (`upload.onprogress`, on the web and on both phones); those
- * reports also keep the call's silence timer from firing while bytes move.
- * Same contract as every backend call: silence limit and ceiling, reply cap,
- * no redirects, the same debug log lines.
+ * Sends one picture's Base64 text to the image host, over the transport's XHR path: it reports the
+ * body going up (the tile's band) and can be cancelled. Upload limits: a longer ceiling, a smaller cap.
  */
 export function upload_image(form: FormData, options: UploadOptions = {}): Promise<Outcome<UploadReply>> {
   const address = `${URL.uploadurl}?key=${encodeURIComponent(URL.uploadkey)}`;
-  return sendWithProgress<UploadReply>(address, form, options);
-}
-
-export function sendWithProgress<T>(
-  address: string,
-  form: FormData,
-  { onProgress, signal }: UploadOptions,
-  limits = uploadLimits,
-): Promise<Outcome<T>> {
-  const where = loggableAddress(address);
-  debugLog('POST', where);
-  return new Promise((resolve) => {
-    const xhr = new XMLHttpRequest();
-    let settled = false;
-    let cancelled = false;
-    const timers = callTimers(limits, () => xhr.abort());
-
-    const finish = (outcome: Outcome<T>, why?: string) => {
-      if (settled) return;
-      settled = true;
-      timers.stop();
-      signal?.removeEventListener('abort', cancel);
-      if (!outcome.ok) debugLog('request failed', where, outcome.failure.kind, why ?? '');
-      resolve(outcome);
-    };
-    const failWith = (failure: CallFailure, why: string) => finish({ ok: false, failure }, why);
-    const failed = (error: Failed) => failWith(error.failure, error.message);
-    function cancel() {
-      cancelled = true;
-      xhr.abort();
-    }
-
-    xhr.upload.onprogress = (event) => {
-      timers.moved();
-      if (event.lengthComputable && event.total > 0) onProgress?.(Math.min(1, event.loaded / event.total));
-    };
-    xhr.onreadystatechange = () => {
-      if (xhr.readyState !== HEADERS_RECEIVED) return;
-      timers.moved();
-      const declared = Number(xhr.getResponseHeader('content-length'));
-      if (Number.isFinite(declared) && declared > limits.maxBytes) {
-        failed(tooLarge(where, limits.maxBytes));
-        xhr.abort();
-      }
-    };
-    xhr.onprogress = (event) => {
-      timers.moved();
-      if (event.loaded > limits.maxBytes) {
-        failed(tooLarge(where, limits.maxBytes));
-        xhr.abort();
-      }
-    };
-    xhr.onload = () => {
-      // XHR follows redirects by itself; the address it ended at gives one away.
-      if (xhr.responseURL && target(xhr.responseURL) !== target(address)) {
-        return failed(new Failed({ kind: 'redirect' }, `reply from ${where} was redirected`));
-      }
-      if (xhr.status < 200 || xhr.status > 299) {
-        return failed(new Failed({ kind: 'http', status: xhr.status }, `HTTP ${xhr.status} from ${where}`));
-      }
-      const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
-      if (text.length > limits.maxBytes) return failed(tooLarge(where, limits.maxBytes));
-      onProgress?.(1);
-      try {
-        finish({ ok: true, reply: parseReply(text, text.length, where) as T });
-      } catch (error) {
-        if (error instanceof Failed) failed(error);
-        else failWith({ kind: 'not-json' }, messageOf(error));
-      }
-    };
-    xhr.onerror = () => failWith({ kind: 'offline' }, 'the connection failed');
-    xhr.onabort = () => {
-      const why = timers.why();
-      if (why !== undefined) failWith({ kind: 'timeout' }, why);
-      else failWith({ kind: 'offline' }, cancelled ? 'cancelled' : 'aborted');
-    };
-
-    if (signal?.aborted) {
-      cancelled = true;
-      failWith({ kind: 'offline' }, 'cancelled');
-      return;
-    }
-    signal?.addEventListener('abort', cancel);
-    xhr.open('POST', address);
-    // The browser and the phones pick the multipart boundary themselves.
-    xhr.send(form);
-  });
+  return apipost<UploadReply>(address, form, { limits: uploadLimits, upload: options });
 }

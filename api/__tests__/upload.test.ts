@@ -1,7 +1,6 @@
-import type { CallFailure } from '../apipost';
+import { apipost, type CallFailure, type UploadOptions } from '../apipost';
 import { makeForm } from '../form';
 import type { Outcome } from '../outcome';
-import { sendWithProgress } from '../upload';
 
 /** The few parts of XMLHttpRequest the upload uses, driven by the test. */
 class ScriptedXHR {
@@ -59,9 +58,9 @@ afterEach(() => {
   globalThis.XMLHttpRequest = real;
 });
 
-function start(options: Parameters<typeof sendWithProgress>[2] = {}) {
+function start(options: UploadOptions = {}) {
   let outcome: Outcome<unknown> | undefined;
-  void sendWithProgress(address, makeForm([['image', 'QUJD']]), options, limits).then((o) => (outcome = o));
+  void apipost(address, makeForm([['image', 'QUJD']]), { limits, upload: options }).then((o) => (outcome = o));
   return { xhr: ScriptedXHR.last, outcome: async () => (await Promise.resolve(), outcome) };
 }
 const failed = (failure: CallFailure) => ({ ok: false, failure });

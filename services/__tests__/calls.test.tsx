@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { setLogSink } from '../../api/debuglog';
 import type { Outcome } from '../../api/outcome';
 import type { ListFields } from '../hooks';
 import { listQuery, useList } from '../listQuery';
@@ -120,6 +121,26 @@ describe('useBusy', () => {
     expect(view.result.current.busy).toBe(false);
     expect(onFailure).toHaveBeenCalledWith({ kind: 'offline' });
     expect(onReply).not.toHaveBeenCalled();
+  });
+
+  it('an error thrown by the reply handler is logged, and neither handler is called again', async () => {
+    const log: unknown[][] = [];
+    const restoreLog = setLogSink((...parts) => log.push(parts));
+    try {
+      const { operation, calls } = heldOperation();
+      const onReply = jest.fn(() => {
+        throw new Error('screen broke');
+      });
+      const onFailure = jest.fn();
+      const view = renderHook(() => useBusy());
+      act(() => view.result.current.send(operation, new FormData(), onReply, onFailure));
+      await calls[0].end(REPLY('rows'));
+      expect(onReply).toHaveBeenCalledTimes(1);
+      expect(onFailure).not.toHaveBeenCalled();
+      expect(log.flat().join(' ')).toContain('screen broke');
+    } finally {
+      restoreLog();
+    }
   });
 
   it('a reply after the screen has left calls nothing', async () => {
