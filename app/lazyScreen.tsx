@@ -81,7 +81,7 @@ export function lazyScreen(load: () => Promise<{ default: Loaded }>): LazyScreen
     // Decided at the first drawing: switching to the direct form once the code is in would
     // draw the screen afresh and lose what it holds.
     const [codeMissing] = useState(() => loaded === null);
-    // The lists the move asks for at once, beside the code, while it is missing.
+    // The lists the move asks for in the same drawing as the code, while it is missing.
     const [ahead] = useState(() => (codeMissing && props.route ? listsOfRoute(props.route, heldSession()) : []));
     const retry = () => {
       Lazy = lazy(fetchOnce);
@@ -93,12 +93,13 @@ export function lazyScreen(load: () => Promise<{ default: Loaded }>): LazyScreen
     }
     return (
       <>
-        {ahead.length > 0 && <ListsAhead queries={ahead} />}
         <LoadBoundary key={attempt} onRetry={retry}>
           <Suspense fallback={<Loading />}>
             <Lazy {...props} />
           </Suspense>
         </LoadBoundary>
+        {/* After the code's fetch in the drawing order: on a slow link the code is the longer wait. */}
+        {ahead.length > 0 && <ListsAhead queries={ahead} />}
       </>
     );
   }

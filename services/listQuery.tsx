@@ -106,10 +106,9 @@ export function useList<R, T>(query: ListQuery<R>, select: (reply: R) => T): Lis
 }
 
 /**
- * A screen's lists from its move on, while its code is still coming: prefetched as the move draws
- * (ahead of the code, which the screen's own drawing asks for next), then held, because a reply
- * nobody holds is forgotten at once. The screen finds them under the same keys; they are dropped
- * with it. Drawn ahead of the screen; draws nothing, and never again.
+ * A screen's lists from its move on, while its code is still coming: prefetched in the drawing that
+ * asks for the code, then held, because a reply nobody holds is forgotten at once. The screen
+ * finds them under the same keys; they are dropped with it. Draws nothing, and never again.
  */
 export function ListsAhead({ queries }: { queries: readonly ListQuery<unknown>[] }): null {
   const lists = useQueryClient();
