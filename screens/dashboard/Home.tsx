@@ -23,10 +23,11 @@ type State = { userdetails: SessionRecord | '' };
 const approved_callback = (reply: Envelope): OfficerCard[] => listOf<OfficerCard>(reply);
 const pending_callback = (reply: Envelope): OfficerCard[] => listOf<OfficerCard>(reply);
 
-type RowProps = { prefix: string; label: string; load: ListLoad<OfficerCard[]> };
+type RowProps = { list: OfficerCard[]; prefix: string; label: string; load: ListLoad<OfficerCard[]> };
 
-function OfficerRow({ prefix, label, load }: RowProps) {
-  const list = load.data ?? [];
+const NO_CARDS: OfficerCard[] = [];
+
+function OfficerRow({ list, prefix, label, load }: RowProps) {
   const hasRows = list.length > 0;
   if (statusInPlace({ phase: load.phase, hasRows })) {
     return (
@@ -78,6 +79,8 @@ export default function Home({ route }: ScreenProps<'Home'>) {
   const session = state.userdetails || null;
   const approved = useList(approvedQuery(session), approved_callback);
   const pending = useList(pendingQuery(session), pending_callback);
+  const approved_list = approved.data ?? NO_CARDS;
+  const pending_list = pending.data ?? NO_CARDS;
 
   // Once both rows have their replies (or failed), the other screens' code comes in while the
   // user reads, so they open at once.
@@ -130,11 +133,11 @@ export default function Home({ route }: ScreenProps<'Home'>) {
           <Text style={styles.heading} accessibilityRole="header">
             Approved FO
           </Text>
-          <OfficerRow prefix="a_list " label="Approved FO" load={approved} />
+          <OfficerRow list={approved_list} prefix="a_list " label="Approved FO" load={approved} />
           <Text style={styles.heading} accessibilityRole="header">
             Pending FO
           </Text>
-          <OfficerRow prefix="p_list " label="Pending FO" load={pending} />
+          <OfficerRow list={pending_list} prefix="p_list " label="Pending FO" load={pending} />
           <OfferCarousel imageWidth={350} imageHeight={200} areaHeight={220} active={focused} />
         </View>
       </ScrollView>
