@@ -1,6 +1,6 @@
 import { backendLimits, CallLimits } from './config';
 import { debugLog } from './debuglog';
-import type { Outcome } from './outcome';
+import type { CallFailure, Outcome } from './outcome';
 import { platformFetch } from './platformFetch';
 import { describeReply } from './replyShape';
 import { isReplyObject } from './types';
@@ -8,19 +8,7 @@ import { isReplyObject } from './types';
 // XMLHttpRequest.HEADERS_RECEIVED, which not every platform's XHR object carries.
 const HEADERS_RECEIVED = 2;
 
-/**
- * Why a call brought no reply a screen can use:
- * - `offline`: no answer at all (no network, refused or dropped connection)
- * - `timeout`: nothing moved for the call's silence limit, or it passed its ceiling
- * - `http`: a status outside 2xx (`status` holds it)
- * - `not-json`: the body is not JSON
- * - `not-envelope`: JSON, but not an object (null, a number, a text, a list)
- * - `too-large`: the body passes the call's size cap
- * - `redirect`: the server answered with a redirect, which is never followed
- */
-export type FailureKind = 'offline' | 'timeout' | 'http' | 'not-json' | 'not-envelope' | 'too-large' | 'redirect';
-
-export type CallFailure = { kind: FailureKind; status?: number };
+export type { CallFailure, FailureKind } from './outcome';
 
 /** The address as it may be logged: without its query, which can hold a key. */
 export function loggableAddress(address: string): string {
