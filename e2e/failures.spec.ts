@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { approveByPhone } from '../dev-backend/approve';
 import { openDb } from '../dev-backend/db';
 import { chooseFirstPlan, fillForm, freshPhone, openPlanList, pickPicture } from './enrolmentSteps';
@@ -171,6 +172,42 @@ test.describe('failures the user can see', () => {
     expect(approvedLoads).toHaveLength(1);
     expect(pendingLoads).toHaveLength(1);
     await page.screenshot({ path: 'e2e/artifacts/failures-pending-on-home.png' });
+    await faults.clear();
+  });
+
+  test('a SUBMIT whose reply is lost after the enrolment was stored says it was received, and sends it once', async ({
+    page,
+    stand,
+    request,
+  }) => {
+    const faults = await faultsFor(request, page.context());
+    const name = `Lost Reply ${Date.now().toString(36)}`;
+    const phone = freshPhone();
+    await signIn(page, stand.enrollerPhone, stand.demoPassword);
+    await openPlanList(page, 'MEMBER REGISTRATION', 'Member Registration Plan');
+    await chooseFirstPlan(page);
+    await fillForm(page, name, phone, 'failures-lost-reply-form');
+    await pickPicture(page, 'Aadhaar front picture', stand);
+    await pickPicture(page, 'Aadhaar back picture', stand);
+
+    await faults.set({ path: 'registration', mode: 'storeThenDrop', count: 1 });
+    const sent = requestsTo(page, 'registration');
+    const checks = requestsTo(page, 'member-list');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    // A second enrolment reaching the stand-in would be answered "already registered" instead.
+    expect(await dismissDialog(page)).toBe('No reply came, but the enrolment was received: it is in My Members.');
+    await expect(page.getByText('Approved FO')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+    expect(sent).toHaveLength(1);
+    expect(checks).toHaveLength(1);
+    expect(checks[0].postData()).toContain('name="user_id"');
+
+    await page.getByRole('button', { name: 'Members', exact: true }).click();
+    const members = table(page, 'Members Lists');
+    await expect(members.getByText(name)).toHaveCount(1);
+    await expectAccessible(page, 'My Members after a lost reply');
+    await page.screenshot({ path: 'e2e/artifacts/failures-lost-reply-received.png' });
+    expect(sent).toHaveLength(1);
     await faults.clear();
   });
 
