@@ -211,6 +211,46 @@ test.describe('failures the user can see', () => {
     await faults.clear();
   });
 
+  test('a SUBMIT sent offline is the plain failure; one dropped before it was stored is looked up and sent again', async ({
+    page,
+    stand,
+    request,
+  }) => {
+    const faults = await faultsFor(request, page.context());
+    await signIn(page, stand.enrollerPhone, stand.demoPassword);
+    await openPlanList(page, 'MEMBER REGISTRATION', 'Member Registration Plan');
+    await chooseFirstPlan(page);
+    await fillForm(page, `Dropped ${Date.now().toString(36)}`, freshPhone(), 'failures-dropped-form');
+    await pickPicture(page, 'Aadhaar front picture', stand);
+    await pickPicture(page, 'Aadhaar back picture', stand);
+    const sent = requestsTo(page, 'registration');
+    const checks = requestsTo(page, 'member-list');
+    const submit = page.getByRole('button', { name: 'SUBMIT' });
+
+    await page.context().setOffline(true);
+    await submit.click();
+    expect(await dismissDialog(page)).toBe(
+      'Could not send the enrolment. Your entries are kept; check your connection and try again.',
+    );
+    expect(checks).toHaveLength(0);
+    await page.context().setOffline(false);
+
+    await faults.set({ path: 'registration', mode: 'drop', count: 1 });
+    await submit.click();
+    expect(await dismissDialog(page)).toBe(
+      'The enrolment did not reach the server: it is not in My Members. Your entries are kept; check your connection and press SUBMIT again.',
+    );
+    expect(checks).toHaveLength(1);
+    await expect(page.getByLabel('Phone Number', { exact: true })).not.toHaveValue('');
+
+    await submit.click();
+    expect(await dismissDialog(page)).toBe('Registration successful');
+    await expect(page.getByText('Approved FO')).toBeVisible();
+    // Offline, dropped, answered: the same enrolment three times, stored once.
+    expect(sent).toHaveLength(3);
+    await faults.clear();
+  });
+
   test('the footer stays at the bottom of a resized window', async ({ page, stand }) => {
     await signIn(page, stand.demoPhone, stand.demoPassword);
     await page.getByRole('button', { name: 'Members', exact: true }).click();
