@@ -1,3 +1,4 @@
+import { deviceOffline, withArrival } from './arrival';
 import { backendLimits, CallLimits } from './config';
 import { debugLog } from './debuglog';
 import { platformFetch } from './platformFetch';
@@ -18,7 +19,12 @@ export type ReplyCallback<T = unknown> = (reply: T) => void;
  */
 export type FailureKind = 'offline' | 'timeout' | 'http' | 'not-json' | 'not-envelope' | 'too-large' | 'redirect';
 
-export type CallFailure = { kind: FailureKind; status?: number };
+export type CallFailure = {
+  kind: FailureKind;
+  status?: number;
+  /** The request went out and no reply came back (a time-out, a lost connection): the server may have acted on it. */
+  mayHaveArrived?: true;
+};
 
 export type FailureCallback = (failure: CallFailure) => void;
 
@@ -192,6 +198,7 @@ export function apipost<T = unknown>(
   const controller = new AbortController();
   const timers = callTimers(limits, () => controller.abort());
   const moved = (streaming: boolean) => (streaming ? timers.moved() : timers.unwatched());
+  const offlineAtStart = deviceOffline();
 
   // fetch picks the multipart boundary itself; setting Content-Type here would lose it.
   platformFetch(address, { method: 'POST', body: form, redirect: 'error', signal: controller.signal })
@@ -213,7 +220,7 @@ export function apipost<T = unknown>(
       (body) => callback(body),
       (error: unknown) => {
         const why = timers.why();
-        const failure = failureOf(error, why !== undefined);
+        const failure = withArrival(failureOf(error, why !== undefined), error, offlineAtStart);
         debugLog('request failed', where, failure.kind, why ?? messageOf(error));
         onFailure?.(failure);
       },

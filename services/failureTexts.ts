@@ -10,3 +10,15 @@ export const CALL_FAILED = {
   enrolment: 'Could not send the enrolment. Your entries are kept; check your connection and try again.',
   upload: 'Could not upload the picture. Check your connection and press Try again under it.',
 } as const;
+
+/**
+ * What SUBMIT says when its request went out but no reply came back, once the officer's own
+ * list (`list`: the screen that shows it) has been asked whether the applicant is in it.
+ */
+export const ENROLMENT_CHECKED = {
+  received: (list: string) => `No reply came, but the enrolment was received: it is in ${list}.`,
+  notReceived: (list: string) =>
+    `The enrolment did not reach the server: it is not in ${list}. Your entries are kept; check your connection and press SUBMIT again.`,
+  unknown: (list: string) =>
+    `No reply came, and it is not known yet whether the enrolment was received. Your entries are kept. Check ${list} before sending again.`,
+} as const;
