@@ -4,8 +4,9 @@ import { expect, test } from './fixtures';
 import { dismissDialog, LEVEL_HEADING, openRoute, signIn, untilStill } from './helpers';
 
 /**
- * Every route of the main stack drawn once at the phone size, each saved as a picture: a look at
- * the whole app after a change (`VELMORA_SHOTS=name` picks the folder, to lay two runs side by side).
+ * Every route of the main stack drawn once at the phone size and once in a wide window, each saved
+ * as a picture: a look at the whole app after a change (`VELMORA_SHOTS=name` picks the folder, to
+ * lay two runs side by side).
  */
 const SHOTS = `e2e/artifacts/routes/${process.env.VELMORA_SHOTS ?? 'latest'}`;
 
@@ -47,34 +48,44 @@ const STOPS: Stop[] = [
   { route: 'Otp', params: { mobileno: '9876543210' }, shows: (p) => p.getByRole('alertdialog'), alert: true },
 ];
 
-test.describe('every route', () => {
-  test('draws at the phone size', async ({ page, stand }) => {
-    test.setTimeout(120_000);
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/Login.png` });
-    await signIn(page, stand.demoPhone, stand.demoPassword);
-    await page.getByText('Priya Nair').first().waitFor();
-    for (const stop of STOPS) {
-      await openRoute(page, stop.route, stop.params);
-      await expect(stop.shows(page).first()).toBeVisible();
-      await untilStill(stop.shows(page).first()); // the stack's slide-in
-      await page.screenshot({ path: `${SHOTS}/${stop.route}.png` });
-      if (stop.alert) await dismissDialog(page);
-      if (stop.details) {
-        await page.getByRole('button', { name: 'See Details' }).filter({ visible: true }).first().click();
-        await page.screenshot({ path: `${SHOTS}/${stop.route}-details.png` });
+const SIZES = [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'wide', viewport: { width: 1280, height: 800 } },
+];
+
+for (const size of SIZES) {
+  test.describe(`every route, ${size.name}`, () => {
+    test.use({ viewport: size.viewport });
+
+    test(`draws at ${size.viewport.width} x ${size.viewport.height}`, async ({ page, stand }) => {
+      test.setTimeout(120_000);
+      const shot = (name: string) => page.screenshot({ path: `${SHOTS}/${size.name}/${name}.png` });
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+      await shot('Login');
+      await signIn(page, stand.demoPhone, stand.demoPassword);
+      await page.getByText('Priya Nair').first().waitFor();
+      for (const stop of STOPS) {
+        await openRoute(page, stop.route, stop.params);
+        await expect(stop.shows(page).first()).toBeVisible();
+        await untilStill(stop.shows(page).first()); // the stack's slide-in
+        await shot(stop.route);
+        if (stop.alert) await dismissDialog(page);
+        if (stop.details) {
+          await page.getByRole('button', { name: 'See Details' }).filter({ visible: true }).first().click();
+          await shot(`${stop.route}-details`);
+        }
       }
-    }
-    // A drill-down level opens from an active officer, announcing its id first.
-    await openRoute(page, 'FOMembers');
-    await page
-      .getByRole('button', { name: /^Active, open .*'s officers$/ })
-      .filter({ visible: true })
-      .first()
-      .click();
-    await dismissDialog(page);
-    await untilStill(page.getByText(LEVEL_HEADING).filter({ visible: true }));
-    await page.screenshot({ path: `${SHOTS}/Active_Fo_MemberList.png` });
+      // A drill-down level opens from an active officer, announcing its id first.
+      await openRoute(page, 'FOMembers');
+      await page
+        .getByRole('button', { name: /^Active, open .*'s officers$/ })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await dismissDialog(page);
+      await untilStill(page.getByText(LEVEL_HEADING).filter({ visible: true }));
+      await shot('Active_Fo_MemberList');
+    });
   });
-});
+}
