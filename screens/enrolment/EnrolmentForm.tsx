@@ -4,6 +4,7 @@ import type { DateData } from 'react-native-calendars';
 
 import type { SessionRecord } from '../../api/types';
 import { useMountedRef } from '../../services/hooks';
+import { PHONE_INPUT_ROOM, phoneEntry } from '../../services/phoneNumber';
 import { useSession } from '../../services/session';
 import type { MainNavigation, MainRouteProp } from '../../services/navigationTypes';
 import { useBusy } from '../../services/useBusy';
@@ -68,6 +69,10 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
     unmark(field);
     setState((s) => ({ ...s, [field]: text }));
   };
+  const setPhone = (field: TextField) => (text: string) => {
+    unmark(field);
+    setState((s) => ({ ...s, [field]: phoneEntry(s[field], text) }));
+  };
 
   // Hide and show the message box.
   const _onLoadEnd = () => setState((s) => ({ ...s, v_msg: false }));
@@ -112,12 +117,13 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
             inputLabel={row.accessibilityLabel}
             star={row.star}
             value={state[row.key]}
-            onChangeText={setField(row.key)}
+            onChangeText={row.phone ? setPhone(row.key) : setField(row.key)}
             problem={problemOf(row.key)}
             onLayout={rowLayout(row.key)}
             placeholder={row.placeholder}
             keyboardType={row.keyboard}
-            maxLength={row.maxLength}
+            // A phone row lets a formatted paste in, then keeps its ten digits.
+            maxLength={row.phone ? PHONE_INPUT_ROOM : row.maxLength}
             autoCapitalize={row.autoCapitalize}
           />
         );
