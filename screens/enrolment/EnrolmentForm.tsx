@@ -61,7 +61,7 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
   const sending = useBusy();
   const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { pickImage, retryUpload } = usePickImage(setState, mounted);
-  const { scroll, rowLayout, sectionLayout, markRow, unmark, problemOf } = useRowMarks(state);
+  const { scroll, rowLayout, sectionLayout, viewLayout, markRow, unmark, problemOf } = useRowMarks(state);
 
   useEffect(() => () => clearTimeout(messageTimer.current), []);
 
@@ -165,6 +165,7 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
     <View style={styles.page}>
       <ScrollView
         ref={scroll}
+        onLayout={viewLayout}
         showsVerticalScrollIndicator
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
