@@ -67,6 +67,8 @@ for (const viewport of SIZES) {
       await untilStill(page.getByRole('button', { name: 'Logout' }));
       await page.screenshot({ path: `${SHOTS}/drawer.png` });
       await page.keyboard.press('Escape');
+      // Closed, not still sliding out over Home.
+      await untilStill(page.getByText('Logout', { exact: true }));
       for (const stop of STOPS) {
         await openRoute(page, stop.route, stop.params);
         await expect(stop.shows(page).first()).toBeVisible();
