@@ -75,7 +75,7 @@ async function start(args: string[]): Promise<void> {
   // One address throughout: the one the web build calls (localhost, for a loopback stand-in).
   const origin = server.publicUrl;
   if (values.brief && values.static) {
-    console.log(forTerminal(`\nVelmora Field is ready at ${origin}/`));
+    console.log(`\n${forTerminal(`Velmora Field is ready at ${origin}/`)}`);
   } else {
     console.log(forTerminal(`Velmora stand-in backend on ${origin}`));
     console.log(forTerminal(`  API:       ${origin}/velmora/api/api/`));
@@ -87,9 +87,7 @@ async function start(args: string[]): Promise<void> {
     console.log(forTerminal(`  Database:  ${server.dbFile}`));
   }
   printDemoSignIn(accounts, server.settings.demoPassword);
-  console.log(
-    values.quiet ? 'Press Ctrl-C to stop.\n' : 'Press Ctrl-C to stop. Each request answered is shown below.\n',
-  );
+  console.log(values.quiet ? 'Press Ctrl-C to stop.' : 'Press Ctrl-C to stop. Each request answered is shown below.');
 }
 
 /** The demo accounts as they stand in the database now, and how to have them back as made. */

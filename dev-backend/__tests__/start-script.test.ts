@@ -362,7 +362,7 @@ describeOnLinux('what npm start says', () => {
     'by default: one address, the demo sign-in, how to stop, and no request lines',
     async () => {
       const { stdout, stderr, port } = await startAndStop([]);
-      expect(stdout).toContain(`Velmora Field is ready at http://localhost:${port}/`);
+      expect(stdout).toMatch(new RegExp(`^Velmora Field is ready at http://localhost:${port}/$`, 'm'));
       expect(stdout).toMatch(/^Demo sign-in, password \S+:$/m);
       expect(stdout).toMatch(/^ {2}9876543210 {2}Rajesh Kumar Sharma {2}main demo officer/m);
       expect(stdout).toMatch(/^ {2}9876500001 {2}Sunita Rao +must choose a new password at sign-in$/m);
