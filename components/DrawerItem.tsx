@@ -49,13 +49,19 @@ export default function DrawerItem({ title, focused, navigation }: DrawerItemPro
       accessibilityLabel={title}
       accessibilityState={{ selected: !!focused }}
     >
-      <View style={styles.iconCell}>{spec ? spec.draw(focused ? spec.focused : spec.other) : null}</View>
-      <View style={styles.titleCell}>
+      <View style={drawerRowStyles.iconCell}>{spec ? spec.draw(focused ? spec.focused : spec.other) : null}</View>
+      <View style={drawerRowStyles.titleCell}>
         <Text style={styles.title}>{title}</Text>
       </View>
     </Pressable>
   );
 }
+
+/** A menu row's parts, shared with the panel's own Logout row so that every row lines up. */
+export const drawerRowStyles = StyleSheet.create({
+  iconCell: { width: '10%', alignItems: 'center' },
+  titleCell: { flex: 1, paddingLeft: spacing.m },
+});
 
 const styles = StyleSheet.create({
   row: {
@@ -69,7 +75,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.tab,
     ...shadows.drawerRow,
   },
-  iconCell: { width: '10%', alignItems: 'center' },
-  titleCell: { flex: 1, paddingLeft: spacing.m },
   title: { fontSize: type.body, fontWeight: 'bold', color: colors.ink },
 });

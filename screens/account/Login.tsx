@@ -9,6 +9,7 @@ import { CALL_FAILED } from '../../services/failureTexts';
 import { useMountedRef } from '../../services/hooks';
 import { usePageLive } from '../../services/pageLive';
 import { moveTo } from '../../services/moves';
+import { PHONE_INPUT_ROOM, phoneEntry } from '../../services/phoneNumber';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { prefetchRoute } from '../../services/prefetch';
 import { useSessionNotice } from '../../services/session';
@@ -27,9 +28,13 @@ export const LOGIN_MESSAGES = {
 
 const DIGITS = /^[0-9]*$/;
 
-/** The mobile number input takes a change only when it is all digits (or empty). */
+/**
+ * The mobile number input takes a change only when it is all digits (or empty), at most ten; a
+ * pasted number loses its blanks, dashes and +91 first.
+ */
 export function validation(previous: string, next: string): string {
-  return DIGITS.test(next) ? next : previous;
+  const plain = phoneEntry(previous, next);
+  return DIGITS.test(plain) ? plain : previous;
 }
 
 export default function Login({ navigation }: ScreenProps<'Login'>) {
@@ -101,7 +106,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           value={state.username}
           onChangeText={(text) => setState((s) => ({ ...s, username: validation(s.username, text) }))}
           keyboardType="numeric"
-          maxLength={10}
+          maxLength={PHONE_INPUT_ROOM}
           textContentType="telephoneNumber"
           autoComplete="tel"
         />

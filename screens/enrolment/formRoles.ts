@@ -35,7 +35,8 @@ function checkAndSubmit(role: FormRole['role'], context: FormContext, callback: 
   const problem = firstProblem(entries);
   if (problem) return showProblem(problem.message, problem.field);
   const upload = pictureProblem(entries);
-  if (upload) return showProblem(upload);
+  // Named like a failed check, so its tile comes into view clear of the message box.
+  if (upload) return showProblem(upload.message, upload.field);
   if (!userdetails) return showProblem(NO_SESSION);
   const request = enrolmentRequest({ role, plan_id: context.plan_id, user_id: userdetails.user_id }, entries);
   context.send(registration_form, request, callback, (failure) =>

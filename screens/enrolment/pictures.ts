@@ -37,14 +37,16 @@ export function emptyPictures(): PictureState {
  * not hosted still holds its address on the phone, which the backend must
  * never receive.
  */
-export function pictureProblem(state: PictureState): string | undefined {
+export function pictureProblem(state: PictureState): { field: PictureSlot; message: string } | undefined {
   for (const slot of PICTURE_SLOTS) {
     if (state[slot] === '') continue;
     const stage = state.uploads[slot]?.stage;
     if (stage === 'hosted') continue;
-    return stage === 'sending'
-      ? `${PICTURE_NAMES[slot]} is still uploading`
-      : `${PICTURE_NAMES[slot]} failed to upload, please press Try again under it`;
+    const message =
+      stage === 'sending'
+        ? `${PICTURE_NAMES[slot]} is still uploading`
+        : `${PICTURE_NAMES[slot]} failed to upload, please press Try again under it`;
+    return { field: slot, message };
   }
   return undefined;
 }

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { eachTestWithFakeBackend, FakeBackend, flush } from '../../../testing/fakeBackend';
 import {
@@ -80,8 +80,6 @@ describe('the enrolment request', () => {
 
 describe('form rows', () => {
   it.each([
-    ['Phone Number', 10],
-    ['Nominee Phone Number', 10],
     ['Pin Code', 6],
     ['Account Number', undefined],
   ])('%s takes a numeric keyboard, at most %s characters', async (label, limit) => {
@@ -90,6 +88,19 @@ describe('form rows', () => {
     expect(input.props.keyboardType).toBe('numeric');
     expect(input.props.maxLength).toBe(limit);
   });
+
+  it.each(['Phone Number', 'Nominee Phone Number'])(
+    '%s takes a numeric keyboard and keeps a pasted number to its ten digits',
+    async (label) => {
+      await openForm();
+      expect(screen.getByLabelText(label).props.keyboardType).toBe('numeric');
+      fireEvent.changeText(screen.getByLabelText(label), '+91 98765 43210');
+      expect(screen.getByLabelText(label).props.value).toBe('9876543210');
+      // an eleventh digit is refused, as the ten-character limit did
+      fireEvent.changeText(screen.getByLabelText(label), '98765432101');
+      expect(screen.getByLabelText(label).props.value).toBe('9876543210');
+    },
+  );
 
   it.each([
     ['Name', 'Enter Your Name'],
