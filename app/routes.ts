@@ -16,7 +16,7 @@ export type RouteHeader =
   | { kind: 'standard'; title: string }
   | { kind: 'none' };
 
-export type RouteSpec = {
+export type RouteRow = {
   name: MainRoute;
 
   component: ComponentType<any>;
@@ -64,7 +64,7 @@ const Otp = lazyFrom(account, 'Otp');
 const ChangePassword = lazyFrom(account, 'ChangePassword');
 
 /** The main stack, in order; Login comes first and is shown at start. */
-export const MAIN_ROUTES: RouteSpec[] = [
+export const MAIN_ROUTES: RouteRow[] = [
   { name: 'Login', component: Login, header: { kind: 'none' } },
   { name: 'Otp', component: Otp, header: { kind: 'standard', title: 'Verify OTP' } },
   {
@@ -124,15 +124,15 @@ export const MAIN_ROUTES: RouteSpec[] = [
 ];
 
 /** How to fetch a route's code, when it loads on demand (Login is drawn at once). */
-const preloadOf = (spec: RouteSpec) => (spec.component as Partial<LazyScreen>).preload;
+const preloadOf = (route: RouteRow) => (route.component as Partial<LazyScreen>).preload;
 
-for (const spec of MAIN_ROUTES) {
-  const preload = preloadOf(spec);
-  if (preload) registerPrefetch(spec.name, preload);
-  if (spec.loads) registerRouteLoad(spec.name, spec.loads);
+for (const route of MAIN_ROUTES) {
+  const preload = preloadOf(route);
+  if (preload) registerPrefetch(route.name, preload);
+  if (route.loads) registerRouteLoad(route.name, route.loads);
 }
 
 /** Fetches the code of every screen that loads on demand (tests draw them at once). */
 export function preloadAllScreens(): Promise<unknown> {
-  return Promise.all(MAIN_ROUTES.map((spec) => preloadOf(spec)?.()));
+  return Promise.all(MAIN_ROUTES.map((route) => preloadOf(route)?.()));
 }

@@ -7,6 +7,7 @@ import { showAlert } from './dialogs';
 import Footer, { FooterNavigation } from './Footer';
 import { BAR_HEIGHT, colors, iconSizes, shadows, spacing, type } from '../theme';
 import { MaterialCommunityIcons } from './icons';
+import { useScreenTitle } from './screenFocus';
 
 /** Route titles whose bar has no background or shadow of its own. */
 export const PLAIN_BACKGROUND_TITLES = ['Profile'];
@@ -70,6 +71,7 @@ export default function Header({ title, back, navigation, footer, footerActive, 
   const insets = useSafeAreaInsets();
   const { height } = useWindowMetrics();
   const onLeft = () => (back ? navigation.goBack() : navigation.openDrawer());
+  const titleRef = useScreenTitle();
   const footerHere = footer && FOOTER_IN_BAR;
   return (
     // The empty part of a bar that reaches down to its footer lets touches through to the screen.
@@ -95,7 +97,7 @@ export default function Header({ title, back, navigation, footer, footerActive, 
                 color={look.iconColor}
               />
             </Pressable>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text ref={titleRef} style={styles.title} accessibilityRole="header">
               {' '}
               {title}
             </Text>

@@ -19,15 +19,15 @@ jest.mock('../routes', () => {
   const HELD = ['Home', 'MyMembers', 'Active_Fo_MemberList', 'MemberRegistration'];
   return {
     ...actual,
-    MAIN_ROUTES: actual.MAIN_ROUTES.map((spec: { name: string; component: ComponentType<any> }) =>
-      HELD.includes(spec.name)
+    MAIN_ROUTES: actual.MAIN_ROUTES.map((route: { name: string; component: ComponentType<any> }) =>
+      HELD.includes(route.name)
         ? {
-            ...spec,
+            ...route,
             component: function HeldScreen(props: object) {
-              return createElement(mockHeld[spec.name] ?? spec.component, props);
+              return createElement(mockHeld[route.name] ?? route.component, props);
             },
           }
-        : spec,
+        : route,
     ),
   };
 });

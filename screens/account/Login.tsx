@@ -8,7 +8,7 @@ import type { Envelope, SessionRecord } from '../../api/types';
 import { CALL_FAILED } from '../../services/failureTexts';
 import { useMountedRef } from '../../services/hooks';
 import { usePageLive } from '../../services/pageLive';
-import { moveTo } from '../../services/moves';
+import { moveTo, moveToSignedInHome } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { prefetchRoute } from '../../services/prefetch';
 import { useSessionNotice } from '../../services/session';
@@ -48,7 +48,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     } else if (outcome.kind === 'change-password') {
       moveTo(navigation, 'ChangePassword', { username });
     } else if (outcome.kind === 'home') {
-      void usersavedata(outcome.record).then(() => mounted.current && moveTo(navigation, 'Home', { username }));
+      void usersavedata(outcome.record).then(() => mounted.current && moveToSignedInHome(navigation, { username }));
     }
   };
 
