@@ -9,10 +9,21 @@ import { BAR_HEIGHT, colors, iconSizes, shadows, spacing, type } from '../theme'
 import { MaterialCommunityIcons } from './icons';
 import { useScreenTitle } from './screenFocus';
 
-/** Route titles whose bar has no background or shadow of its own. */
-export const PLAIN_BACKGROUND_TITLES = ['Profile'];
-/** Route titles whose left icon takes the accent colour. */
-export const ACCENT_ICON_TITLES = ['Home', 'Products', 'Registration', 'My Members', 'FO Members'];
+/** Titles whose bar has no background or shadow of its own (only "Profile" is a route's). */
+export const PLAIN_BACKGROUND_TITLES = ['Search', 'Categories', 'Deals', 'Pro', 'Profile'];
+/**
+ * Titles whose left icon takes the accent colour. "My Profile" and "ProductPurchaseEarnings" are
+ * no route's title (those show "Profile" and "Product Purchase Earnings"), so they stay black.
+ */
+export const ACCENT_ICON_TITLES = [
+  'Home',
+  'Products',
+  'Registration',
+  'My Profile',
+  'My Members',
+  'FO Members',
+  'ProductPurchaseEarnings',
+];
 
 export type HeaderNavigation = FooterNavigation & {
   goBack: () => void;
