@@ -44,19 +44,19 @@ function focusOn(element: HTMLElement): void {
   element.focus({ preventScroll: true });
 }
 
-/** Where an opened screen's focus goes: its title, else its first control. */
+/** Where an opened screen's focus goes: its bar's title, else its first heading, else its first control. */
 function openingTarget(routeKey: string, content: HTMLElement | null): HTMLElement | undefined {
   const title = titles.get(routeKey)?.current as unknown as HTMLElement | null | undefined;
   if (onShow(title)) return title;
-  const controls = Array.from(content?.querySelectorAll(CONTROLS) ?? []);
-  return controls.find(onShow);
+  const first = (selector: string) => Array.from(content?.querySelectorAll(selector) ?? []).find(onShow);
+  return first('[role="heading"]') ?? first(CONTROLS);
 }
 
 type ScreenEvents = { addListener: (type: 'focus' | 'blur', listener: () => void) => () => void };
 
 /**
  * Focus follows the moves between screens. On the web, a screen that opens takes the keyboard
- * focus to its title (or its first control, where it has no title bar); a screen shown again
+ * focus to its title (its first heading or control, where it has no title bar); a screen shown again
  * when the one above it closes gives it back to the control that was focused when it was left
  * (the one that opened the screen above), or to its title when that control is gone. On phones
  * a screen reader's focus goes to an opened screen's title.

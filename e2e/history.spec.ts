@@ -183,12 +183,15 @@ test.describe('focus after a move', () => {
     await expect.poll(() => focusedName(page)).toBe('Open menu');
   });
 
-  test('after logout the focus is on the new Login, not lost on the page', async ({ page, stand }) => {
+  test("after logout the focus is on the new Login's title, not lost on the page", async ({ page, stand }) => {
     await signIn(page, stand.demoPhone, stand.demoPassword);
     await openDrawer(page);
     await page.getByRole('button', { name: 'Logout' }).click();
     await dismissDialog(page, 'Yes');
     await expect(page.getByRole('button', LOGIN())).toBeVisible();
-    await expect.poll(() => focusedName(page)).toBe('Mobile Number');
+    await expect.poll(() => focusedName(page)).toBe('Login');
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Mobile Number');
   });
 });

@@ -86,7 +86,9 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
       <AccountPage
         heading={
           <>
-            <Text style={[accountText.heading, styles.heading]}>Login</Text>
+            <Text style={[accountText.heading, styles.heading]} accessibilityRole="header">
+              Login
+            </Text>
             {notice ? (
               <Text style={styles.notice} role="alert">
                 {notice}

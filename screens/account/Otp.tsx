@@ -56,7 +56,13 @@ export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
   };
 
   return (
-    <AccountPage heading={<Text style={styles.prompt}>Enter your OTP</Text>}>
+    <AccountPage
+      heading={
+        <Text style={styles.prompt} accessibilityRole="header">
+          Enter your OTP
+        </Text>
+      }
+    >
       <StatusBar style="dark" />
       <OtpInput
         numberOfDigits={4}
