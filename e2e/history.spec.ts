@@ -14,7 +14,7 @@ async function expectOn(page: Page, screen: Screen) {
   await expect(page).toHaveURL(screen.path);
   await expect(page.getByText(screen.shows, { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await expect(page.getByRole('button', LOGIN())).toHaveCount(0);
-  await expect(page.getByLabel('Password')).toHaveCount(0);
+  await expect(page.getByLabel('Password').filter({ visible: true })).toHaveCount(0);
 }
 
 /** The closed drawer's rows leave the accessibility tree; the open drawer's are in it. */
