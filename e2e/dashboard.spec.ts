@@ -158,6 +158,9 @@ test.describe('offer carousel', () => {
 
   test('holds still under the pointer and once paused, and turns on after', async ({ page, stand }) => {
     await signIn(page, stand.demoPhone, stand.demoPassword);
+    // The pointer still rests where Login's button was, now over the offers: a still pointer
+    // tells nothing that appeared under it, so it comes in from outside.
+    await page.mouse.move(5, 5);
     await offers(page).hover();
     const first = await shownOffer(page);
     await page.waitForTimeout(OVER_A_TURN_MS);

@@ -51,7 +51,11 @@ export default function ChangePassword({ navigation }: ScreenProps<'ChangePasswo
 
   return (
     <AccountPage
-      heading={<Text style={[accountText.heading, styles.heading]}>Reset Your Password</Text>}
+      heading={
+        <Text style={[accountText.heading, styles.heading]} accessibilityRole="header">
+          Reset Your Password
+        </Text>
+      }
       cardStyle={styles.card}
     >
       {INPUTS.map(({ key, label, placeholder, masked }) => (

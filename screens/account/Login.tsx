@@ -8,7 +8,7 @@ import type { Envelope, SessionRecord } from '../../api/types';
 import { CALL_FAILED } from '../../services/failureTexts';
 import { useMountedRef } from '../../services/hooks';
 import { usePageLive } from '../../services/pageLive';
-import { moveTo } from '../../services/moves';
+import { moveTo, moveToSignedInHome } from '../../services/moves';
 import { PHONE_INPUT_ROOM, phoneEntry } from '../../services/phoneNumber';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { prefetchRoute } from '../../services/prefetch';
@@ -53,7 +53,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     } else if (outcome.kind === 'change-password') {
       moveTo(navigation, 'ChangePassword', { username });
     } else if (outcome.kind === 'home') {
-      void usersavedata(outcome.record).then(() => mounted.current && moveTo(navigation, 'Home', { username }));
+      void usersavedata(outcome.record).then(() => mounted.current && moveToSignedInHome(navigation, { username }));
     }
   };
 
@@ -91,7 +91,9 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
       <AccountPage
         heading={
           <>
-            <Text style={[accountText.heading, styles.heading]}>Login</Text>
+            <Text style={[accountText.heading, styles.heading]} accessibilityRole="header">
+              Login
+            </Text>
             {notice ? (
               <Text style={styles.notice} role="alert">
                 {notice}
