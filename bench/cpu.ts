@@ -43,7 +43,7 @@ const WATCH = `(() => {
   w.__scrolls = 0;
   w.__wakeups = 0;
   try {
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__frames.push({ at: e.startTime, ms: e.duration }); })
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__frames.push({ at: e.startTime, ms: e.duration, script: e.scripts.reduce((s, x) => s + x.duration, 0), layout: e.duration - (e.styleAndLayoutStart ? e.styleAndLayoutStart - e.startTime : e.duration), top: e.scripts.map((x) => x.invoker + ' ' + Math.round(x.duration)).slice(0, 3).join('; ') }); })
       .observe({ type: 'long-animation-frame', buffered: false });
   } catch {}
   try {
@@ -96,11 +96,11 @@ async function signIn(page: Page, who: Who) {
   await page.getByText('Approved FO').waitFor(WAIT);
 }
 
-/** Long frames since `since` (page clock): how many, the time in them, the worst. */
-async function framesSince(page: Page, since: number) {
+/** Long frames begun from `since` to `until` (page clock): how many, the time in them, the worst. */
+async function framesSince(page: Page, since: number, until = Infinity) {
   const frames = await page.evaluate(
-    (t) => (window as any).__frames.filter((f: { at: number }) => f.at >= t) as { ms: number }[],
-    since,
+    ([t, u]) => (window as any).__frames.filter((f: { at: number }) => f.at >= t && f.at < u) as { ms: number }[],
+    [since, until],
   );
   return {
     long: frames.length,
@@ -113,7 +113,11 @@ const now = (page: Page) => page.evaluate(() => performance.now());
 
 /** Row places between the list's top and the footer with no drawn row text under them. */
 function blankRows(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate(countBlank);
+}
+
+function countBlank() {
+  {
     // The footer lies over the page's bottom: only what is above it shows.
     const footer = document.querySelector('[aria-label="Home"]')?.parentElement;
     const bottom = footer ? footer.getBoundingClientRect().top - 2 : innerHeight;
@@ -137,7 +141,7 @@ function blankRows(page: Page) {
     }
     if (misses.length) console.log(`blank at ${misses.join(' | ')}`);
     return blank;
-  });
+  }
 }
 
 async function scrollRun(browser: Browser, base: string, who: Who, rate: number): Promise<Figures> {
@@ -159,11 +163,40 @@ async function scrollRun(browser: Browser, base: string, who: Who, rate: number)
       gestureSourceType: 'mouse',
       preventFling: false,
     });
+    const ended = await now(page);
     const blank = await blankRows(page);
     await page.waitForTimeout(1000);
     const blankLater = await blankRows(page);
-    const frames = await framesSince(page, started);
-    return { ...frames, blank, blankLater };
+    const frames = await framesSince(page, started, ended);
+    // A second scroll, back up, with the blank row places looked at every 250 ms: looking
+    // forces layouts, so its frames are not counted.
+    await page.evaluate((count) => {
+      const w = window as any;
+      const blank = new Function(`return (${count})()`) as () => number;
+      w.__blankSamples = [];
+      w.__sampler = setInterval(() => w.__blankSamples.push(blank()), 250);
+    }, countBlank.toString());
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: VIEWPORT.width / 2,
+      y: VIEWPORT.height / 2,
+      yDistance: SCROLL_PX_S * seconds * 0.8,
+      speed: SCROLL_PX_S,
+      gestureSourceType: 'mouse',
+    });
+    const during = await page.evaluate(() => {
+      const w = window as any;
+      clearInterval(w.__sampler);
+      const samples = w.__blankSamples as number[];
+      return samples.length ? samples.reduce((x, y) => x + y, 0) / samples.length : NaN;
+    });
+
+    if (process.env.CPU_DEBUG)
+      console.log(
+        JSON.stringify(
+          await page.evaluate((t) => (window as any).__frames.filter((f: { at: number }) => f.at >= t), started),
+        ),
+      );
+    return { ...frames, during, blank, blankLater };
   } finally {
     await context.close();
   }
@@ -412,9 +445,9 @@ async function main() {
           const who = { phone: officers[i].phone_number, password };
           const runs = await repeat(`scroll ${count}`, () => scrollRun(browser, base, who, rate));
           json[`${rate}x scroll ${count}`] = runs;
-          const text = `${n(pick(runs, 'long'))} (${s(pick(runs, 'inLong'))}; ${ms(pick(runs, 'worst'))}); blank ${n(pick(runs, 'blank'))}, 1 s on ${n(pick(runs, 'blankLater'))}`;
+          const text = `${n(pick(runs, 'long'))} (${s(pick(runs, 'inLong'))}; ${ms(pick(runs, 'worst'))}); blank ${pick(runs, 'during').toFixed(1)} while scrolling, ${n(pick(runs, 'blank'))} at the stop, ${n(pick(runs, 'blankLater'))} 1 s on`;
           put(
-            `My Members, ${count.toLocaleString('en')} rows, 5 s scroll: frames over 50 ms (time in them; worst); blank rows after`,
+            `My Members, ${count.toLocaleString('en')} rows, 5 s scroll: frames over 50 ms (time in them; worst); blank row places (of 17)`,
             rate,
             text,
           );
