@@ -71,27 +71,34 @@ function rowAction(row: NetworkRecord, onOpen?: (row: NetworkRecord) => void): V
 // One style object a height, so the rows drawn while scrolling reuse it instead of a new one each.
 const heights = new Map<number, ViewStyle>();
 function heightStyle(rowHeight: RowHeight) {
-  if (rowHeight === 'fit') return styles.fit;
+  if (rowHeight === 'fit') return null;
   let style = heights.get(rowHeight);
   if (!style) heights.set(rowHeight, (style = StyleSheet.create({ row: { height: rowHeight } }).row));
   return style;
 }
 
-function StatusCell({ row, onOpen }: { row: NetworkRecord; onOpen?: (row: NetworkRecord) => void }) {
+// A row as high as its texts keeps its inset inside the cells, so the lines between cells run its full height.
+function insetStyle(rowHeight: RowHeight) {
+  return rowHeight === 'fit' ? styles.fit : null;
+}
+
+type StatusCellProps = { row: NetworkRecord; rowHeight: RowHeight; onOpen?: (row: NetworkRecord) => void };
+
+function StatusCell({ row, rowHeight, onOpen }: StatusCellProps) {
   const look = statusLook(row.status);
   const label = (
     <Text style={[styles.cellText, styles.status, look.pending ? styles.inactive : styles.active]}>{look.text}</Text>
   );
   if (!onOpen)
     return (
-      <View style={[styles.cell, styles.statusCell]} {...cellHidden}>
+      <View style={[styles.cell, styles.statusCell, insetStyle(rowHeight)]} {...cellHidden}>
         {label}
       </View>
     );
   const name = shown(row.name);
   return (
     <Pressable
-      style={[styles.cell, styles.statusCell]}
+      style={[styles.cell, styles.statusCell, insetStyle(rowHeight)]}
       disabled={look.pending}
       onPress={look.pending ? undefined : () => onOpen(row)}
       accessibilityRole="button"
@@ -121,13 +128,13 @@ const Row = memo(function Row({ row, rowHeight, heavyBottomLine, onOpen }: RowPr
       {...rowAction(row, onOpen)}
     >
       {cellTexts(row).map((text, i) => (
-        <View key={TEXT_FIELDS[i]} style={[styles.cell, styles.textCell]} {...cellHidden}>
+        <View key={TEXT_FIELDS[i]} style={[styles.cell, styles.textCell, insetStyle(rowHeight)]} {...cellHidden}>
           <Text style={styles.cellText} numberOfLines={lines}>
             {text}
           </Text>
         </View>
       ))}
-      <StatusCell row={row} onOpen={onOpen} />
+      <StatusCell row={row} rowHeight={rowHeight} onOpen={onOpen} />
     </View>
   );
 });
@@ -136,7 +143,10 @@ function HeadRow({ rowHeight }: { rowHeight: RowHeight }) {
   return (
     <View style={[styles.row, styles.headRow, heightStyle(rowHeight)]} accessibilityRole="header">
       {HEADS.map((head, i) => (
-        <View key={head} style={[styles.cell, i === HEADS.length - 1 ? styles.statusCell : styles.textCell]}>
+        <View
+          key={head}
+          style={[styles.cell, i === HEADS.length - 1 ? styles.statusCell : styles.textCell, insetStyle(rowHeight)]}
+        >
           <Text style={[styles.cellText, styles.headText]}>{head}</Text>
         </View>
       ))}
