@@ -5,7 +5,7 @@
 // start to a usable Login beside the Login-only reference build. Medians of the runs; figures only.
 //
 // CPU_RATES=4,6  CPU_ROWS=1000,50000  CPU_RUNS=3  CPU_IDLE_S=20  CPU_SCROLL_PX_S=4000
-// CPU_PARTS=scroll,typing,pickers,idle,cold narrow it.
+// CPU_PARTS=scroll,open,typing,pickers,idle,cold narrow it.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -26,7 +26,7 @@ const ROWS = list('CPU_ROWS', '1000,50000').map(Number);
 const RUNS = Number(process.env.CPU_RUNS ?? 3);
 const IDLE_S = Number(process.env.CPU_IDLE_S ?? 20);
 const SCROLL_PX_S = Number(process.env.CPU_SCROLL_PX_S ?? 4000);
-const PARTS = new Set(list('CPU_PARTS', 'scroll,typing,pickers,idle,cold'));
+const PARTS = new Set(list('CPU_PARTS', 'scroll,open,typing,pickers,idle,cold'));
 const VIEWPORT = { width: 390, height: 844 };
 const WAIT = { timeout: 120_000 };
 
@@ -43,7 +43,7 @@ const WATCH = `(() => {
   w.__scrolls = 0;
   w.__wakeups = 0;
   try {
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__frames.push({ at: e.startTime, ms: e.duration, script: e.scripts.reduce((s, x) => s + x.duration, 0), layout: e.duration - (e.styleAndLayoutStart ? e.styleAndLayoutStart - e.startTime : e.duration), top: e.scripts.map((x) => x.invoker + ' ' + Math.round(x.duration)).slice(0, 3).join('; ') }); })
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__frames.push({ at: e.startTime, ms: e.duration, script: e.scripts.reduce((s, x) => s + x.duration, 0), layout: e.duration - (e.styleAndLayoutStart ? e.styleAndLayoutStart - e.startTime : e.duration), top: e.scripts.map((x) => x.invoker + ' ' + Math.round(x.duration) + ' ' + (x.sourceFunctionName || '') + '@' + (x.sourceURL || '').split('/').pop() + ':' + x.sourceCharPosition).slice(0, 4).join('; ') }); })
       .observe({ type: 'long-animation-frame', buffered: false });
   } catch {}
   try {
@@ -197,6 +197,45 @@ async function scrollRun(browser: Browser, base: string, who: Who, rate: number)
         ),
       );
     return { ...frames, during, blank, blankLater };
+  } finally {
+    await context.close();
+  }
+}
+
+/** From the press on "Members" to the first row drawn, and the longest frame until the list has settled. */
+async function openRun(browser: Browser, base: string, who: Who, rate: number): Promise<Figures> {
+  const { context, page, cdp } = await fresh(browser, base);
+  try {
+    await signIn(page, who);
+    // Once, so the screen's code is in; the figure is the list's own reply and rows.
+    await page.getByRole('button', { name: 'Members', exact: true }).click();
+    await page.getByText('Bench Member 1', { exact: true }).waitFor(WAIT);
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await page.getByText('Approved FO').waitFor(WAIT);
+    await page.waitForTimeout(1000);
+    await throttle(cdp, rate);
+    const started = await now(page);
+    await page.getByRole('button', { name: 'Members', exact: true }).click();
+    const drawn = await page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[aria-label^="Bench Member 1,"]')).some(
+          (e) => e.getBoundingClientRect().height > 0,
+        )
+          ? performance.now()
+          : false,
+      null,
+      { polling: 'raf', timeout: 120_000 },
+    );
+    const drawnAt = (await drawn.jsonValue()) as number;
+    await page.waitForTimeout(1500);
+    const { worst } = await framesSince(page, started);
+    if (process.env.CPU_DEBUG)
+      console.log(
+        JSON.stringify(
+          await page.evaluate((t) => (window as any).__frames.filter((f: { at: number }) => f.at >= t), started),
+        ),
+      );
+    return { firstRowMs: drawnAt - started, worst };
   } finally {
     await context.close();
   }
@@ -452,6 +491,15 @@ async function main() {
             text,
           );
           console.log(`  scroll ${count}: ${text}`);
+        }
+      if (PARTS.has('open'))
+        for (const [i, count] of ROWS.entries()) {
+          const who = { phone: officers[i].phone_number, password };
+          const runs = await repeat(`open ${count}`, () => openRun(browser, base, who, rate));
+          json[`${rate}x open ${count}`] = runs;
+          const text = `${ms(pick(runs, 'firstRowMs'))}; ${ms(pick(runs, 'worst'))}`;
+          put(`My Members, ${count.toLocaleString('en')} rows opened: first row drawn; longest frame`, rate, text);
+          console.log(`  open ${count}: ${text}`);
         }
       if (PARTS.has('typing')) {
         const runs = await repeat('typing', () => typingRun(browser, base, main, rate));
