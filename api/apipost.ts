@@ -1,6 +1,7 @@
 import { deviceOffline, withArrival } from './arrival';
 import { backendLimits, CallLimits } from './config';
 import { debugLog } from './debuglog';
+import { parseInTurns } from './parseInTurns';
 import { platformFetch } from './platformFetch';
 import { describeReply } from './replyShape';
 import { isReplyObject } from './types';
@@ -125,14 +126,28 @@ export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const notJson = (where: string) => new Failed({ kind: 'not-json' }, `reply from ${where} is not JSON`);
+
 /** The reply text as the object a screen reads, or the failure it is. */
 export function parseReply(text: string, size: number, where: string): Record<string, unknown> {
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    throw new Failed({ kind: 'not-json' }, `reply from ${where} is not JSON`);
+    throw notJson(where);
   }
+  return replyObject(body, size, where);
+}
+
+/** As `parseReply`, for a reply that may be long: parsed in slices, so the page keeps drawing. */
+async function parseLongReply(text: string, size: number, where: string): Promise<Record<string, unknown>> {
+  const body = await parseInTurns(text).catch(() => {
+    throw notJson(where);
+  });
+  return replyObject(body, size, where);
+}
+
+function replyObject(body: unknown, size: number, where: string): Record<string, unknown> {
   if (!isReplyObject(body)) {
     throw new Failed({ kind: 'not-envelope' }, `reply from ${where} is ${describeReply(body, size)}`);
   }
@@ -213,7 +228,7 @@ export function apipost<T = unknown>(
         throw new Failed({ kind: 'http', status: response.status }, `HTTP ${response.status} from ${where}`);
       }
       const [text, size] = await readCapped(response, limits.maxBytes, where, moved);
-      return parseReply(text, size, where) as T;
+      return (await parseLongReply(text, size, where)) as T;
     })
     .finally(() => timers.stop())
     .then(

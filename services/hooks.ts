@@ -36,6 +36,8 @@ export type ListLoad = {
   phase: LoadPhase;
   /** Sends the last request again, with the same fields; nothing when none was sent. */
   retry: () => void;
+  /** Failed because the reply passed the size cap: asking again cannot help. */
+  tooLarge: boolean;
 };
 
 /**
@@ -54,7 +56,7 @@ export function useListLoad<R>(
   // Sent again only when the fields' values change, not when the screen builds a new list of them.
   const key = fields && requestKey(fields);
   // How the latest request for `key` ended; none yet means it is still loading.
-  const [ended, setEnded] = useState<{ key: string; phase: 'loaded' | 'failed' } | null>(null);
+  const [ended, setEnded] = useState<{ key: string; phase: 'loaded' | 'failed'; tooLarge?: boolean } | null>(null);
   const handler = useRef(onReply);
   useLayoutEffect(() => {
     handler.current = onReply;
@@ -72,7 +74,11 @@ export function useListLoad<R>(
       (taken ?? operation(makeForm(JSON.parse(sent) as ListFields)))
         .then((outcome) => {
           if (!mounted.current || sequence.current !== mine) return;
-          setEnded({ key: sent, phase: outcome.ok ? 'loaded' : 'failed' });
+          setEnded({
+            key: sent,
+            phase: outcome.ok ? 'loaded' : 'failed',
+            tooLarge: !outcome.ok && outcome.failure.kind === 'too-large',
+          });
           if (outcome.ok) handler.current(outcome.reply);
         })
         .catch((e: unknown) => debugLog('reply handler failed', String(e)));
@@ -91,5 +97,5 @@ export function useListLoad<R>(
   }, [send]);
 
   const phase: LoadPhase = !key ? 'idle' : ended?.key === key ? ended.phase : 'loading';
-  return { phase, retry };
+  return { phase, retry, tooLarge: phase === 'failed' && !!ended?.tooLarge };
 }

@@ -30,7 +30,7 @@ function OfficerRow({ list, prefix, label, load }: RowProps) {
   if (statusInPlace({ phase: load.phase, hasRows })) {
     return (
       <View accessibilityLabel={label} style={styles.statusRow}>
-        <LoadStatus phase={load.phase} onRetry={load.retry} hasRows={hasRows} />
+        <LoadStatus phase={load.phase} onRetry={load.retry} hasRows={hasRows} tooLarge={load.tooLarge} />
       </View>
     );
   }

@@ -55,7 +55,12 @@ function PlanList({ role, navigation }: { role: Role; navigation: Navigation }) 
       <Text style={styles.heading} accessibilityRole="header">
         {role.heading}
       </Text>
-      <LoadStatus phase={plans.phase} onRetry={plans.retry} hasRows={state.planlist.length > 0} />
+      <LoadStatus
+        phase={plans.phase}
+        onRetry={plans.retry}
+        hasRows={state.planlist.length > 0}
+        tooLarge={plans.tooLarge}
+      />
       {(plans.phase === 'failed' ? [] : state.planlist).map((plan, position) => (
         <PlanCard
           key={position}

@@ -62,6 +62,7 @@ export default function Active_Fo_MemberList({ navigation, route }: ScreenProps<
         onOpen={open_officer}
         phase={officers.phase}
         onRetry={officers.retry}
+        tooLarge={officers.tooLarge}
       />
     </View>
   );

@@ -41,6 +41,7 @@ export default function FOMembers({ navigation, route }: ScreenProps<'FOMembers'
         onOpen={open_officer}
         phase={officers.phase}
         onRetry={officers.retry}
+        tooLarge={officers.tooLarge}
       />
     </View>
   );

@@ -34,6 +34,7 @@ export default function MyMembers({ route }: ScreenProps<'MyMembers'>) {
         heavyBottomLine
         phase={members.phase}
         onRetry={members.retry}
+        tooLarge={members.tooLarge}
       />
     </View>
   );
