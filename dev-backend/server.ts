@@ -43,6 +43,8 @@ export interface ServerOptions {
   allowedHosts: string[];
   /** A request body must bring this much per window while it is read; default SLOW_BODY. */
   slowBody?: SlowBodyLimit;
+  /** How long an upload waits for a place before it is answered busy; default UPLOAD_WAIT_MS. */
+  uploadWaitMs?: number;
   /** Time-out for a request's headers; default HEADERS_TIMEOUT_MS. */
   headersTimeoutMs?: number;
   /** Where lines about uploads cut or refused go; console.log when `logger` is on, else nowhere. */
@@ -103,6 +105,9 @@ function sendError(request: FastifyRequest, reply: FastifyReply, status: number,
   if (request.url.startsWith(UPLOAD_PATH)) return uploadError(reply, status === 200 ? 400 : status, message);
   return reply.code(status).send(errorBody(request.url, status, message));
 }
+
+/** The upload address itself (not the pictures it hands out). */
+const isUpload = (url: string) => url === UPLOAD_PATH || url.startsWith(`${UPLOAD_PATH}?`);
 
 /** Where on its connection a reply began: the bytes written there before it. */
 const connectionWritten = new WeakMap<FastifyRequest, number>();
@@ -245,6 +250,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const originAllowed = installRequestGuards(app, {
     allowedHosts: opts.allowedHosts,
     allowedOrigins: () => [...corsOrigins, new URL(ctx.publicUrl()).origin],
+    anyOrigin: isUpload,
     refuse: sendError,
   });
   // Refuse declared oversize bodies before reading them.
@@ -266,9 +272,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   }
 
+  // The image host's upload answers any page, as the public host does (its key is what it checks);
+  // the rest only pages this server trusts.
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || originAllowed(origin)),
-    methods: ['GET', 'POST'],
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      callback(null, {
+        origin: isUpload(request.url ?? '') ? '*' : origin === undefined || originAllowed(origin),
+        methods: ['GET', 'POST'],
+      });
+    },
   });
   await app.register(multipart);
   const clientGone = (request: FastifyRequest) => {
@@ -304,7 +317,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     planRoutes(api, ctx);
     enrolmentRoutes(api, ctx);
     networkRoutes(api, ctx);
-    uploadRoutes(api, ctx);
+    uploadRoutes(api, ctx, opts.uploadWaitMs);
   });
   if (opts.staticDir) {
     await webRoutes(app, opts.staticDir);

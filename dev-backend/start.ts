@@ -30,6 +30,8 @@ export interface StartOptions {
   /** How slow a body may come before it is cut, and the headers' time-out (tests shorten them). */
   slowBody?: SlowBodyLimit;
   headersTimeoutMs?: number;
+  /** How long an upload waits for a place before it is answered busy (tests shorten it). */
+  uploadWaitMs?: number;
   /** Lines about uploads cut or refused; console.log when `logger` is on. */
   onUploadLog?: (line: string) => void;
   /** scrypt cost of new hashes (the seeded ones too); only tests pass a cheaper one. */
@@ -75,6 +77,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     allowedHosts,
     slowBody: options.slowBody,
     headersTimeoutMs: options.headersTimeoutMs,
+    uploadWaitMs: options.uploadWaitMs,
     onUploadLog: options.onUploadLog,
     logger: options.logger,
     onOtp: options.onOtp,
