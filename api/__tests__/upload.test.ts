@@ -164,6 +164,7 @@ describe('the upload address and its key', () => {
       jest.doMock('../endpoints', () => ({
         URL: { uploadurl: 'https://img.example.org/1/upload?expiration=600', uploadkey: 'abc' },
       }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded again over the mocked settings
       const { upload_image } = require('../upload') as typeof import('../upload');
       void upload_image(makeForm([['image', 'QUJD']]));
     });
