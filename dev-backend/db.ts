@@ -247,6 +247,11 @@ export function claimOtpSend(db: Db, phone: string, now: number, ttlMs: number, 
   return claim() === 1;
 }
 
+/** Gives back the claim made at `expiresAt` while it holds no code yet. */
+export function dropOtpClaim(db: Db, phone: string, expiresAt: number): void {
+  db.prepare("DELETE FROM otps WHERE phone_number = ? AND expires_at = ? AND code_hash = ''").run(phone, expiresAt);
+}
+
 /** Puts the code into the claim made at `expiresAt`, unless a later claim replaced it. */
 export function fillOtp(db: Db, phone: string, expiresAt: number, codeHash: string, attempts: number): void {
   db.prepare('UPDATE otps SET code_hash = ?, attempts_left = ? WHERE phone_number = ? AND expires_at = ?').run(
