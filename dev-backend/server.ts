@@ -43,6 +43,8 @@ export interface ServerOptions {
   allowedHosts: string[];
   /** A request body must bring this much per window while it is read; default SLOW_BODY. */
   slowBody?: SlowBodyLimit;
+  /** How long a reply may go unread before it is given up; default WRITE_TIMEOUT_MS. */
+  writeTimeoutMs?: number;
   /** How long an upload waits for a place before it is answered busy; default UPLOAD_WAIT_MS. */
   uploadWaitMs?: number;
   /** Time-out for a request's headers; default HEADERS_TIMEOUT_MS. */
@@ -71,6 +73,12 @@ export type SlowBodyLimit = { windowMs: number; minBytes: number };
 export const SLOW_BODY: SlowBodyLimit = { windowMs: 10_000, minBytes: 2048 };
 /** A connection with nothing moving either way for this long is closed. */
 export const CONNECTION_TIMEOUT_MS = 60_000;
+/**
+ * While a reply is written, its client must take some of it within this (Node
+ * counts a write that moved as activity, so one left unread goes in at most
+ * twice this); otherwise the connection is closed and the reply's memory freed.
+ */
+export const WRITE_TIMEOUT_MS = 15_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -174,6 +182,18 @@ function cutSlowBodies(app: FastifyInstance, limit: SlowBodyLimit, uploadLog: (l
   });
 }
 
+/** A reply gets the write time-out while it goes out; the connection's own comes back once it is sent. */
+function giveUpUnreadReplies(app: FastifyInstance, writeTimeoutMs: number) {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const socket = request.raw.socket;
+    socket.setTimeout(writeTimeoutMs);
+    reply.raw.once('finish', () => {
+      if (!socket.destroyed) socket.setTimeout(CONNECTION_TIMEOUT_MS);
+    });
+    return payload;
+  });
+}
+
 /** One line for every upload refused or given up, with its size so far and why; never its content. */
 function logUploadRefusals(app: FastifyInstance, uploadLog: (line: string) => void) {
   app.addHook('onSend', async (request, reply, payload) => {
@@ -262,6 +282,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   });
   installReplyRules(app);
+  giveUpUnreadReplies(app, opts.writeTimeoutMs ?? WRITE_TIMEOUT_MS);
   cutSlowBodies(app, slowBody, uploadLog);
   logUploadRefusals(app, uploadLog);
   if (opts.testFaults) installFaults(app);

@@ -31,6 +31,8 @@ export interface StartOptions {
   /** How slow a body may come before it is cut, and the headers' time-out (tests shorten them). */
   slowBody?: SlowBodyLimit;
   headersTimeoutMs?: number;
+  /** How long a reply may go unread before it is given up (tests shorten it). */
+  writeTimeoutMs?: number;
   /** How long an upload waits for a place before it is answered busy (tests shorten it). */
   uploadWaitMs?: number;
   /** Lines about uploads cut or refused; console.log when `logger` is on. */
@@ -102,6 +104,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     slowBody: options.slowBody,
     headersTimeoutMs: options.headersTimeoutMs,
     uploadWaitMs: options.uploadWaitMs,
+    writeTimeoutMs: options.writeTimeoutMs,
     onUploadLog: options.onUploadLog,
     logger: options.logger,
     onOtp: options.onOtp,

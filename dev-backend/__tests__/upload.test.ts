@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import path from 'node:path';
 import { UPLOADS_AT_ONCE } from '../routes/upload';
 import { formOf, PNG_BYTES, startTestServer, type TestServer } from './helpers';
@@ -495,5 +496,36 @@ describe("one client address's share of the upload places", () => {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect((await uploadFrom('127.0.0.1')).http).toBe(200);
+  });
+});
+
+describe('a reply its client stops reading', () => {
+  let quick: TestServer;
+  beforeAll(async () => {
+    quick = await startTestServer({ writeTimeoutMs: 300 });
+  });
+  afterAll(() => quick.stop());
+
+  it('is given up and its connection closed, while a reader gets the whole reply', async () => {
+    const bytes = photo(20);
+    const hosted = await fetch(`${quick.url}/1/upload?key=${quick.settings.uploadKey}`, {
+      method: 'POST',
+      body: formOf({ image: bytes.toString('base64') }),
+    });
+    const address = new URL((await hosted.json()).data.url).pathname;
+    // The server's side of the connection: the client below never reads, so it never sees the close.
+    const serverSide = new Promise<Socket>((resolve) => quick.app.server.once('connection', resolve));
+    const client = connect(Number(new URL(quick.url).port), '127.0.0.1', () => {
+      client.write(`GET ${address} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+      client.pause();
+    });
+    client.on('error', () => {});
+    const socket = await serverSide;
+    // Long before the connection's own idle limit (a minute) could end it.
+    await new Promise((resolve) => socket.once('close', resolve));
+    expect(socket.bytesWritten).toBeLessThan(bytes.length);
+    client.destroy();
+    const read = await fetch(quick.url + address);
+    expect(Buffer.from(await read.arrayBuffer()).equals(bytes)).toBe(true);
   });
 });
