@@ -182,14 +182,28 @@ function cutSlowBodies(app: FastifyInstance, limit: SlowBodyLimit, uploadLog: (l
   });
 }
 
-/** A reply gets the write time-out while it goes out; the connection's own comes back once it is sent. */
+/**
+ * A reply gets the write time-out while it goes out. When it passes with bytes
+ * still waiting for the client, the client stopped reading: the connection is
+ * closed and the reply's memory freed. With none waiting the reply itself is slow
+ * to come, and the connection's own limit holds, as it does once the reply is sent.
+ */
 function giveUpUnreadReplies(app: FastifyInstance, writeTimeoutMs: number) {
   app.addHook('onSend', async (request, reply, payload) => {
     const socket = request.raw.socket;
-    socket.setTimeout(writeTimeoutMs);
-    reply.raw.once('finish', () => {
+    const response = reply.raw;
+    const back = () => {
+      response.off('timeout', unread);
       if (!socket.destroyed) socket.setTimeout(CONNECTION_TIMEOUT_MS);
-    });
+    };
+    function unread() {
+      if (socket.writableLength > 0) socket.destroy();
+      else back();
+    }
+    socket.setTimeout(writeTimeoutMs);
+    // A listener here keeps Node from closing the connection at the first time-out itself.
+    response.on('timeout', unread);
+    response.once('finish', back);
     return payload;
   });
 }
