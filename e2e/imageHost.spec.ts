@@ -3,8 +3,10 @@ import type { AddressInfo } from 'node:net';
 
 import type { CDPSession, Page } from '@playwright/test';
 
-import { chooseFirstPlan, openPlanList, pickPicture } from './enrolmentSteps';
+import { expectAccessible } from './a11y';
+import { PICTURE, choosePicture, chooseFirstPlan, openPlanList, pickPicture } from './enrolmentSteps';
 import { expect, test } from './fixtures';
+import { dismissDialog, signIn } from './helpers';
 
 type Preflight = { url: string; status?: number; allowOrigin?: string };
 
@@ -85,5 +87,36 @@ test.describe('the image host from another origin', () => {
     } finally {
       site.close();
     }
+  });
+});
+
+test.describe('a picture the image host refuses', () => {
+  test('says so on its tile and in the alert, in the host\'s words, with no futile "Try again"', async ({
+    page,
+    stand,
+  }) => {
+    // The refusal a wrong key brings from the host, in its documented shape.
+    await page.route('**/1/upload**', (route) =>
+      route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({
+          status_code: 400,
+          error: { message: 'Invalid API v1 key.', code: 100, context: 'Exception' },
+          status_txt: 'Bad Request',
+        }),
+      }),
+    );
+    await signIn(page, stand.enrollerPhone, stand.demoPassword);
+    await openPlanList(page, 'MEMBER REGISTRATION', 'Member Registration Plan');
+    await chooseFirstPlan(page);
+    await choosePicture(page, 'Aadhaar front picture', PICTURE);
+    expect(await dismissDialog(page)).toBe('The image host refused the picture: Invalid API v1 key.');
+    await expect(page.getByText('Refused by the image host: Invalid API v1 key.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again: Aadhaar front picture' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Pick PAN card picture' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'e2e/artifacts/upload-refused.png' });
+    await expectAccessible(page, 'a refused picture');
   });
 });
