@@ -23,9 +23,44 @@ export type UploadOptions = {
  * Same contract as every backend call: silence limit and ceiling, reply cap,
  * no redirects, the same debug log lines.
  */
-export function upload_image(form: FormData, options: UploadOptions = {}): Promise<Outcome<UploadReply>> {
-  const address = `${URL.uploadurl}?key=${encodeURIComponent(URL.uploadkey)}`;
-  return sendWithProgress<UploadReply>(address, form, options);
+export function upload_image(form: FormData, options: UploadOptions = {}): Promise<UploadOutcome<UploadReply>> {
+  return sendWithProgress<UploadReply>(withQueryParam(URL.uploadurl, 'key', URL.uploadkey), form, options);
+}
+
+/** `address` with `name=value` joined to its query, whatever the query already holds; a fragment stays last. */
+export function withQueryParam(address: string, name: string, value: string): string {
+  const hashAt = address.indexOf('#');
+  const base = hashAt < 0 ? address : address.slice(0, hashAt);
+  const hash = hashAt < 0 ? '' : address.slice(hashAt);
+  const joint = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&';
+  return `${base}${joint}${encodeURIComponent(name)}=${encodeURIComponent(value)}${hash}`;
+}
+
+/** The image host's refusal: its status, its own words where it gave them, and whether sending again can help. */
+export type HostRefusal = { status: number; message?: string; retry: boolean };
+
+export type UploadOutcome<T> = Outcome<T> & { refusal?: HostRefusal };
+
+// Longer texts are not the host's message but something in its place.
+const MAX_MESSAGE = 300;
+
+/**
+ * A reply in the image host's error shape (`{ status_code, error: { message } }`)
+ * is a refusal; anything else with an error status (a proxy's page) is not.
+ * A refused key or picture is refused again; a busy host or a limit may pass later.
+ */
+export function hostRefusal(status: number, text: string): HostRefusal | undefined {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!body || typeof body !== 'object' || !('error' in body) || !('status_code' in body)) return undefined;
+  const error = (body as { error: unknown }).error;
+  const said = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
+  const message = typeof said === 'string' && said.trim() && said.length <= MAX_MESSAGE ? said.trim() : undefined;
+  return { status, message, retry: status === 408 || status === 429 || status >= 500 };
 }
 
 export function sendWithProgress<T>(
@@ -33,7 +68,7 @@ export function sendWithProgress<T>(
   form: FormData,
   { onProgress, signal }: UploadOptions,
   limits = uploadLimits,
-): Promise<Outcome<T>> {
+): Promise<UploadOutcome<T>> {
   const where = loggableAddress(address);
   debugLog('POST', where);
   return new Promise((resolve) => {
@@ -42,7 +77,7 @@ export function sendWithProgress<T>(
     let cancelled = false;
     const timers = callTimers(limits, () => xhr.abort());
 
-    const finish = (outcome: Outcome<T>, why?: string) => {
+    const finish = (outcome: UploadOutcome<T>, why?: string) => {
       if (settled) return;
       settled = true;
       timers.stop();
@@ -82,11 +117,13 @@ export function sendWithProgress<T>(
       if (xhr.responseURL && target(xhr.responseURL) !== target(address)) {
         return failed(new Failed({ kind: 'redirect' }, `reply from ${where} was redirected`));
       }
-      if (xhr.status < 200 || xhr.status > 299) {
-        return failed(new Failed({ kind: 'http', status: xhr.status }, `HTTP ${xhr.status} from ${where}`));
-      }
       const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
       if (text.length > limits.maxBytes) return failed(tooLarge(where, limits.maxBytes));
+      if (xhr.status < 200 || xhr.status > 299) {
+        const refusal = hostRefusal(xhr.status, text);
+        const failure: CallFailure = { kind: 'http', status: xhr.status };
+        return finish({ ok: false, failure, ...(refusal ? { refusal } : {}) }, `HTTP ${xhr.status} from ${where}`);
+      }
       onProgress?.(1);
       try {
         finish({ ok: true, reply: parseReply(text, text.length, where) as T });

@@ -22,3 +22,17 @@ export const ENROLMENT_CHECKED = {
   unknown: (list: string) =>
     `No reply came, and it is not known yet whether the enrolment was received. Your entries are kept. Check ${list} before sending again.`,
 } as const;
+
+/** The image host's answer when it refused a picture, in its own words where it gave them. */
+export type Refusal = { message?: string; retry: boolean };
+
+/** The alert for a picture the image host refused; "Try again" is named only where it can help. */
+export function uploadRefusedAlert({ message, retry }: Refusal): string {
+  const said = message ? `The image host refused the picture: ${message}` : 'The image host refused the picture.';
+  return retry ? `${said}${/[.!?]$/.test(said) ? '' : '.'} Press Try again under it in a moment.` : said;
+}
+
+/** The line under a refused picture's tile. */
+export function uploadRefusedLine({ message }: Refusal): string {
+  return message ? `Refused by the image host: ${message}` : 'Refused by the image host';
+}

@@ -164,7 +164,7 @@ describe('fault setting', () => {
       });
     const failed = await send();
     expect(failed.status).toBe(500);
-    expect(await failed.json()).toMatchObject({ success: false, status: 500 });
+    expect(await failed.json()).toMatchObject({ status_code: 500, error: { message: expect.any(String) } });
     expect((await send()).status).toBe(200);
   });
 

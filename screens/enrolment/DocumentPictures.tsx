@@ -6,6 +6,7 @@ import { Star } from './FormRow';
 import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 import { AntDesign } from '../../components/icons';
 import RetryButton, { TRY_AGAIN } from '../../components/RetryButton';
+import { uploadRefusedLine } from '../../services/failureTexts';
 
 const EMPTY_TEXT: Partial<Record<PictureSlot, string>> = { adhara_image_front: 'Front', adhara_image_back: 'Back' };
 
@@ -109,12 +110,16 @@ function Tile({ slot, picture, upload, onPick, onRetry, heading }: TileProps) {
       </View>
       {upload?.stage === 'failed' ? (
         <View style={styles.failedRow}>
-          <Text style={[styles.stage, styles.failed]}>{UPLOAD_FAILED}</Text>
-          <RetryButton
-            onPress={() => onRetry(slot)}
-            accessibilityLabel={`${TRY_AGAIN}: ${PICTURE_NAMES[slot]}`}
-            size="small"
-          />
+          <Text style={[styles.stage, styles.failed]}>
+            {upload.refusal ? uploadRefusedLine(upload.refusal) : UPLOAD_FAILED}
+          </Text>
+          {upload.refusal && !upload.refusal.retry ? null : (
+            <RetryButton
+              onPress={() => onRetry(slot)}
+              accessibilityLabel={`${TRY_AGAIN}: ${PICTURE_NAMES[slot]}`}
+              size="small"
+            />
+          )}
         </View>
       ) : null}
     </View>
