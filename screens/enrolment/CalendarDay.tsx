@@ -34,7 +34,7 @@ export default function CalendarDay({ date, state, marking, onPress, accessibili
       // as the library's days: only the month's own are named as buttons
       role={state === 'disabled' ? undefined : 'button'}
       accessibilityLabel={accessibilityLabel}
-      focusable={own}
+      tabIndex={own ? 0 : -1}
       onPress={() => onPress?.(date)}
       style={styles.day}
     >

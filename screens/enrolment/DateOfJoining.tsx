@@ -68,10 +68,10 @@ export function CalendarPanel({ placement, top, onDayPress }: PanelProps) {
   useFocusFollowsPanel(true, panel);
   const today = useMemo(() => dayKey(new Date()), []);
   const [focus, setFocus] = useState({ day: today, moves: 0 });
+  // From the focus day of the latest state: keys can come faster than the month draws.
   const keys = onKeys((key) => {
-    const day = dayAfterKey(focus.day, key);
-    if (day === null) return false;
-    setFocus((f) => ({ day, moves: f.moves + 1 }));
+    if (dayAfterKey(today, key) === null) return false;
+    setFocus((f) => ({ day: dayAfterKey(f.day, key) ?? f.day, moves: f.moves + 1 }));
     return true;
   });
   // A month turned with the header's arrows takes the focus day along.

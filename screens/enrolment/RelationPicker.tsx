@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { AntDesign } from '../../components/icons';
@@ -24,6 +24,7 @@ export default function RelationPicker({ label, value, onChange }: Props) {
   // The entry that holds the list's one Tab stop, and how often the keyboard has moved it.
   const [current, setCurrent] = useState({ index: 0, moves: 0 });
   const list = useRef<View>(null);
+  const listId = useId();
   useFocusFollowsPanel(open, list);
 
   const openAt = (index: number) => {
@@ -35,8 +36,9 @@ export default function RelationPicker({ label, value, onChange }: Props) {
     onChange(text);
     setOpen(false);
   };
-  const moveTo = (index: number) =>
-    setCurrent((c) => ({ index: Math.min(RELATIONS.length - 1, Math.max(0, index)), moves: c.moves + 1 }));
+  // From the entry of the latest state: keys can come faster than the list draws.
+  const moveBy = (to: (index: number) => number) =>
+    setCurrent((c) => ({ index: Math.min(RELATIONS.length - 1, Math.max(0, to(c.index))), moves: c.moves + 1 }));
 
   const buttonKeys = onKeys((key) => {
     if (key !== 'ArrowDown' && key !== 'ArrowUp') return false;
@@ -44,13 +46,13 @@ export default function RelationPicker({ label, value, onChange }: Props) {
     return true;
   });
   const listKeys = onKeys((key) => {
-    const moves: Record<string, number> = {
-      ArrowDown: current.index + 1,
-      ArrowUp: current.index - 1,
-      Home: 0,
-      End: RELATIONS.length - 1,
+    const moves: Record<string, (index: number) => number> = {
+      ArrowDown: (i) => i + 1,
+      ArrowUp: (i) => i - 1,
+      Home: () => 0,
+      End: () => RELATIONS.length - 1,
     };
-    if (key in moves) moveTo(moves[key]);
+    if (key in moves) moveBy(moves[key]);
     else if (key === ' ') choose(RELATIONS[current.index]);
     else if (key === 'Escape') setOpen(false);
     else if (key === 'Tab') {
@@ -64,10 +66,12 @@ export default function RelationPicker({ label, value, onChange }: Props) {
     <>
       <FormRow label={label} star>
         <Pressable
-          role="button"
+          // a select-only combobox: named by its row, its choice shown as its value
+          role="combobox"
           accessibilityLabel="Relation"
           aria-haspopup="listbox"
           aria-expanded={open}
+          aria-controls={open ? listId : undefined}
           onPress={() => (open ? setOpen(false) : openAt(chosenIndex))}
           {...buttonKeys}
           style={[fieldStyles.box, styles.button]}
@@ -80,7 +84,14 @@ export default function RelationPicker({ label, value, onChange }: Props) {
       </FormRow>
       {open ? (
         <UnderControl>
-          <View ref={list} role={LISTBOX} accessibilityLabel="Relations" style={styles.list} {...listKeys}>
+          <View
+            ref={list}
+            nativeID={listId}
+            role={LISTBOX}
+            accessibilityLabel="Relations"
+            style={styles.list}
+            {...listKeys}
+          >
             {RELATIONS.map((text, i) => (
               <RelationOption
                 key={text}
@@ -120,7 +131,7 @@ function RelationOption({ text, chosen, current, moves, onPress, onFocus }: Opti
       role="option"
       aria-selected={chosen}
       accessibilityLabel={text}
-      focusable={current}
+      tabIndex={current ? 0 : -1}
       onPress={onPress}
       onFocus={onFocus}
       style={[styles.item, chosen && styles.chosen]}
