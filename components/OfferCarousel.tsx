@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   AccessibilityInfo,
   Image,
@@ -170,14 +170,7 @@ export default function OfferCarousel({
               importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
               aria-hidden={i !== page}
             >
-              <View style={[styles.frame, { width: imageWidth + 2, height: imageHeight + 2 }]}>
-                <Image
-                  source={offer.source}
-                  style={{ width: imageWidth, height: imageHeight }}
-                  accessibilityLabel={offer.name}
-                  resizeMode="contain"
-                />
-              </View>
+              <OfferPicture index={i} width={imageWidth} height={imageHeight} />
             </View>
           ))}
         </CarouselTrack>
@@ -202,6 +195,24 @@ export default function OfferCarousel({
     </View>
   );
 }
+
+/** One framed picture; it never changes, so a turn does not draw it again. */
+const OfferPicture = memo(function OfferPicture({
+  index,
+  width,
+  height,
+}: {
+  index: number;
+  width: number;
+  height: number;
+}) {
+  const offer = OFFERS[index];
+  return (
+    <View style={[styles.frame, { width: width + 2, height: height + 2 }]}>
+      <Image source={offer.source} style={{ width, height }} accessibilityLabel={offer.name} resizeMode="contain" />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   area: { alignItems: 'center', justifyContent: 'flex-start' },

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../components/icons';
-import { useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';
 
@@ -65,7 +65,10 @@ type PanelProps = { placement: 'floating' | 'inline'; top: number; onDayPress: (
  */
 export function CalendarPanel({ placement, top, onDayPress }: PanelProps) {
   const panel = useRef<View>(null);
-  useFocusFollowsPanel(true, panel);
+  // The panel shows at once, empty; its month is drawn next, in a render that yields to the
+  // browser, so the press is answered in one short frame and no long one follows.
+  const drawn = useDeferredValue(true, false);
+  useFocusFollowsPanel(drawn, panel);
   const today = useMemo(() => dayKey(new Date()), []);
   const [focus, setFocus] = useState({ day: today, moves: 0 });
   // From the focus day of the latest state: keys can come faster than the month draws.
@@ -75,22 +78,32 @@ export function CalendarPanel({ placement, top, onDayPress }: PanelProps) {
     return true;
   });
   // A month turned with the header's arrows takes the focus day along.
-  const followMonth = (month: DateData) => setFocus((f) => ({ ...f, day: sameDayIn(f.day, month.dateString) }));
+  const followMonth = (month: DateData) =>
+    setFocus((f) => {
+      const day = sameDayIn(f.day, month.dateString);
+      return day === f.day ? f : { ...f, day };
+    });
   const marked = useMemo(() => ({ [today]: { marked: true } }), [today]);
   return (
     <View ref={panel} style={placement === 'floating' ? [styles.floating, { top }] : styles.inline} {...keys}>
-      <DayFocus.Provider value={focus}>
-        <Calendar
-          style={styles.calendar}
-          initialDate={monthStart(focus.day)}
-          onMonthChange={followMonth}
-          onDayPress={onDayPress}
-          markedDates={marked}
-          customHeader={CalendarHeader}
-          dayComponent={CalendarDay}
-          theme={CALENDAR_THEME}
-        />
-      </DayFocus.Provider>
+      {drawn ? (
+        <DayFocus.Provider value={focus}>
+          <Calendar
+            style={styles.calendar}
+            // Left to the calendar (this month) until a key moves the focus: a first month
+            // given from here would draw the whole month twice as it opens.
+            initialDate={focus.moves > 0 ? monthStart(focus.day) : undefined}
+            onMonthChange={followMonth}
+            onDayPress={onDayPress}
+            markedDates={marked}
+            customHeader={CalendarHeader}
+            dayComponent={CalendarDay}
+            theme={CALENDAR_THEME}
+          />
+        </DayFocus.Provider>
+      ) : (
+        <View style={styles.calendar} />
+      )}
     </View>
   );
 }
