@@ -178,6 +178,38 @@ test.describe('offer carousel', () => {
     await expect(page.getByRole('button', { name: 'Play offers' })).toBeVisible();
   });
 
+  test('Play turns at once with the focus still on it; the arrows turn by hand; the control lies off the picture', async ({
+    page,
+    stand,
+  }) => {
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await page.getByRole('button', { name: 'Pause offers' }).focus();
+    await page.keyboard.press('Enter');
+    const play = page.getByRole('button', { name: 'Play offers' });
+    await expect(play).toBeFocused();
+    const paused = await shownOffer(page);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Pause offers' })).toBeFocused();
+    await expect.poll(() => shownOffer(page), { timeout: OVER_A_TURN_MS * 2 }).not.toBe(paused);
+
+    const [picture, control] = [
+      await offers(page).getByRole('img').boundingBox(),
+      await page.getByRole('button', { name: 'Pause offers' }).boundingBox(),
+    ];
+    expect(control!.y).toBeGreaterThanOrEqual(picture!.y + picture!.height);
+
+    // With the focus on the pictures they hold still, and the arrow keys turn them.
+    await offers(page).locator('[tabindex="0"]').first().focus();
+    const before = await shownOffer(page);
+    const order = ['offer3', 'offer2', 'offer1'];
+    const key = before === 'offer1' ? 'ArrowLeft' : 'ArrowRight';
+    await page.keyboard.press(key);
+    const next = order[order.indexOf(before!) + (key === 'ArrowRight' ? 1 : -1)];
+    await expect.poll(() => shownOffer(page)).toBe(next);
+    await page.waitForTimeout(OVER_A_TURN_MS);
+    expect(await shownOffer(page)).toBe(next);
+  });
+
   test('never turns by itself when the system asks for reduced motion', async ({ browser, stand }) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
     const page = await context.newPage();

@@ -7,7 +7,6 @@ import { verifyOtp } from '../../api/operations';
 import type { Envelope, SessionRecord } from '../../api/types';
 import { CALL_FAILED } from '../../services/failureTexts';
 import { useMountedRef } from '../../services/hooks';
-import { usePageLive } from '../../services/pageLive';
 import { moveTo, moveToSignedInHome } from '../../services/moves';
 import { PHONE_INPUT_ROOM, phoneEntry } from '../../services/phoneNumber';
 import type { ScreenProps } from '../../services/navigationTypes';
@@ -16,6 +15,7 @@ import { useSessionNotice } from '../../services/session';
 import { useBusy } from '../../services/useBusy';
 import { showAlert } from '../../components/dialogs';
 import LabeledInput from '../../components/LabeledInput';
+import { pressedEarlyMark, submitsEarlyMark, usePressedEarly } from '../../components/usePressedEarly';
 import AccountPage, { accountText } from '../../components/AccountPage';
 import PrimaryButton from '../../components/PrimaryButton';
 import { colors, spacing, type } from '../../theme';
@@ -43,8 +43,6 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   // The write is awaited; Home opens only if this screen is still drawn by then.
   const mounted = useMountedRef();
   const sending = useBusy();
-  // The page drawn at build time shows Login before its script: the button is busy until it runs.
-  const live = usePageLive();
 
   const login_callback = (reply: Envelope<SessionRecord>, username: string) => {
     const outcome = signInOutcome(reply);
@@ -85,6 +83,9 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     );
   };
 
+  // A press (or Enter in the password) before the page's script is acted on once it runs.
+  usePressedEarly('Login', login);
+
   return (
     <>
       <StatusBar style="dark" />
@@ -123,8 +124,9 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           autoComplete="current-password"
           returnKeyType="go"
           onSubmitEditing={login}
+          {...submitsEarlyMark('Login')}
         />
-        <PrimaryButton title="Login" onPress={login} width="40%" busy={sending.busy || !live} />
+        <PrimaryButton title="Login" onPress={login} width="40%" busy={sending.busy} {...pressedEarlyMark('Login')} />
       </AccountPage>
     </>
   );

@@ -15,7 +15,7 @@ import { dateText } from './dateText';
 import DocumentPictures from './DocumentPictures';
 import { FormRole, ROLES } from './formRoles';
 import { FormRoute, FormRowSpec, SECTIONS, TEXT_FIELDS, TextField } from './formRows';
-import { FormRow, InputRow } from './FormRow';
+import { InputRow } from './FormRow';
 import MessageBox from './MessageBox';
 import { emptyPictures, PictureState } from './pictures';
 import { useRowMarks } from './rowMarks';
@@ -145,9 +145,7 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
         );
       case 'relation':
         return (
-          <FormRow key={row.key} label={row.label} star>
-            <RelationPicker value={state.relation} onChange={setField('relation')} />
-          </FormRow>
+          <RelationPicker key={row.key} label={row.label} value={state.relation} onChange={setField('relation')} />
         );
       case 'pictures':
         return (

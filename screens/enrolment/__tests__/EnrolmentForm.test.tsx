@@ -1,17 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { eachTestWithFakeBackend, FakeBackend, flush } from '../../../testing/fakeBackend';
-import {
-  chooseRelation,
-  fillForm,
-  measurableViews,
-  messageBox,
-  openForm,
-  pickDay,
-  press,
-  type,
-  VALID,
-} from './formDriver';
+import { chooseRelation, fillForm, messageBox, openForm, pickDay, press, type, VALID } from './formDriver';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
@@ -21,12 +11,6 @@ eachTestWithFakeBackend((b, a) => {
   backend = b;
   alert = a;
 });
-
-let measure: jest.SpyInstance;
-beforeEach(() => {
-  measure = measurableViews();
-});
-afterEach(() => measure.mockRestore());
 
 const sent = () => backend.callsTo('registration');
 

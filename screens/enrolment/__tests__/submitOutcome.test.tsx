@@ -4,7 +4,7 @@ import { CALL_FAILED, ENROLMENT_CHECKED } from '../../../services/failureTexts';
 import { eachTestWithFakeBackend, FakeBackend, FakeCall, flush } from '../../../testing/fakeBackend';
 import { REFUSED } from '../../../testing/failureKinds';
 import { outcomeFromList } from '../submitOutcome';
-import { fillForm, measurableViews, openForm, press, VALID } from './formDriver';
+import { fillForm, openForm, press, VALID } from './formDriver';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
@@ -14,12 +14,6 @@ eachTestWithFakeBackend((b, a) => {
   backend = b;
   alert = a;
 });
-
-let measure: jest.SpyInstance;
-beforeEach(() => {
-  measure = measurableViews();
-});
-afterEach(() => measure.mockRestore());
 
 const sent = () => backend.callsTo('registration');
 const row = (phone_number: unknown) => ({ name: 'Someone', phone_number, status: 'Pending' });
