@@ -7,6 +7,8 @@ const [babelJest, babelOptions] = expoPreset.transform[SOURCE];
 
 module.exports = {
   testSequencer: '<rootDir>/testing/jest/sequencer.js',
+  // A worker past this after a file is replaced: large heaps outlast Jest's 500 ms to exit at the end.
+  workerIdleMemoryLimit: '512MB',
   projects: [
     {
       displayName: 'app',

@@ -1,6 +1,8 @@
+import { deviceOffline, withArrival } from './arrival';
 import { backendLimits, CallLimits } from './config';
 import { debugLog } from './debuglog';
 import type { CallFailure, Outcome } from './outcome';
+import { parseInTurns } from './parseInTurns';
 import { platformFetch } from './platformFetch';
 import { describeReply } from './replyShape';
 import { isReplyObject } from './types';
@@ -107,14 +109,28 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const notJson = (where: string) => new Failed({ kind: 'not-json' }, `reply from ${where} is not JSON`);
+
 /** The reply text as the object a screen reads, or the failure it is. */
 function parseReply(text: string, size: number, where: string): Record<string, unknown> {
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    throw new Failed({ kind: 'not-json' }, `reply from ${where} is not JSON`);
+    throw notJson(where);
   }
+  return replyObject(body, size, where);
+}
+
+/** As `parseReply`, for a reply that may be long: parsed in slices, so the page keeps drawing. */
+async function parseLongReply(text: string, size: number, where: string): Promise<Record<string, unknown>> {
+  const body = await parseInTurns(text).catch(() => {
+    throw notJson(where);
+  });
+  return replyObject(body, size, where);
+}
+
+function replyObject(body: unknown, size: number, where: string): Record<string, unknown> {
   if (!isReplyObject(body)) {
     throw new Failed({ kind: 'not-envelope' }, `reply from ${where} is ${describeReply(body, size)}`);
   }
@@ -166,6 +182,7 @@ function viaFetch<T>(address: string, form: FormData, where: string, limits: Cal
   const controller = new AbortController();
   const timers = callTimers(limits, () => controller.abort());
   const moved = (streaming: boolean) => (streaming ? timers.moved() : timers.unwatched());
+  const offlineAtStart = deviceOffline();
 
   // fetch picks the multipart boundary itself; setting Content-Type here would lose it.
   return platformFetch(address, { method: 'POST', body: form, redirect: 'error', signal: controller.signal })
@@ -180,14 +197,14 @@ function viaFetch<T>(address: string, form: FormData, where: string, limits: Cal
         throw new Failed({ kind: 'http', status: response.status }, `HTTP ${response.status} from ${where}`);
       }
       const [text, size] = await readCapped(response, limits.maxBytes, where, moved);
-      return parseReply(text, size, where) as T;
+      return (await parseLongReply(text, size, where)) as T;
     })
     .finally(() => timers.stop())
     .then(
       (reply): Outcome<T> => ({ ok: true, reply }),
       (error: unknown): Outcome<T> => {
         const why = timers.why();
-        const failure = failureOf(error, why !== undefined);
+        const failure = withArrival(failureOf(error, why !== undefined), error, offlineAtStart);
         debugLog('request failed', where, failure.kind, why ?? messageOf(error));
         return { ok: false, failure };
       },
@@ -199,20 +216,20 @@ function viaFetch<T>(address: string, form: FormData, where: string, limits: Cal
  * body has gone up (`upload.onprogress`, on the web and on both phones); those reports also keep
  * the call's silence timer from firing while bytes move. Same contract as a call over fetch.
  */
-function viaXhr<T>(
+function viaXhr<T, R>(
   address: string,
   form: FormData,
   where: string,
   limits: CallLimits,
-  { onProgress, signal }: UploadOptions,
-): Promise<Outcome<T>> {
+  { onProgress, signal, refusal }: UploadOptions<R>,
+): Promise<PostOutcome<T, R>> {
   return new Promise((resolve) => {
     const xhr = new XMLHttpRequest();
     let settled = false;
     let cancelled = false;
     const timers = callTimers(limits, () => xhr.abort());
 
-    const finish = (outcome: Outcome<T>, why?: string) => {
+    const finish = (outcome: PostOutcome<T, R>, why?: string) => {
       if (settled) return;
       settled = true;
       timers.stop();
@@ -252,11 +269,14 @@ function viaXhr<T>(
       if (xhr.responseURL && target(xhr.responseURL) !== target(address)) {
         return failed(new Failed({ kind: 'redirect' }, `reply from ${where} was redirected`));
       }
-      if (xhr.status < 200 || xhr.status > 299) {
-        return failed(new Failed({ kind: 'http', status: xhr.status }, `HTTP ${xhr.status} from ${where}`));
-      }
       const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
       if (text.length > limits.maxBytes) return failed(tooLarge(where, limits.maxBytes));
+      if (xhr.status < 200 || xhr.status > 299) {
+        const refused = refusal?.(xhr.status, text);
+        const failure: CallFailure = { kind: 'http', status: xhr.status };
+        const outcome = { ok: false as const, failure, ...(refused !== undefined ? { refusal: refused } : {}) };
+        return finish(outcome, `HTTP ${xhr.status} from ${where}`);
+      }
       onProgress?.(1);
       try {
         finish({ ok: true, reply: parseReply(text, text.length, where) as T });
@@ -284,19 +304,24 @@ function viaXhr<T>(
   });
 }
 
-export type UploadOptions = {
+export type UploadOptions<R = never> = {
   /** The share of the request body sent so far, 0 to 1, as it rises. */
   onProgress?: (fraction: number) => void;
   /** Aborting it cancels the upload; the outcome is then an `offline` failure nobody needs to show. */
   signal?: AbortSignal;
+  /** Reads a refusal in the host's own words from an error status's reply; the outcome carries it. */
+  refusal?: (status: number, text: string) => R | undefined;
 };
 
-export type PostOptions = {
+export type PostOptions<R = never> = {
   /** The silence limit, ceiling and reply cap; the backend's unless told. */
   limits?: CallLimits;
   /** Sends over XMLHttpRequest, telling of the body going up and cancellable (picture uploads). */
-  upload?: UploadOptions;
+  upload?: UploadOptions<R>;
 };
+
+/** An outcome, with what the upload's `refusal` reader found in an error status's reply. */
+export type PostOutcome<T, R = never> = Outcome<T> & { refusal?: R };
 
 /**
  * Posts a multipart form and resolves once: to the parsed reply, a JSON object, or to why there is
@@ -304,11 +329,15 @@ export type PostOptions = {
  * outside 2xx, a redirect (never followed), a body over the cap, not JSON or not an object. Never
  * rejects. The debug log has the address without its query, the failure kind and the reply's shape.
  */
-export function apipost<T = unknown>(address: string, form: FormData, options: PostOptions = {}): Promise<Outcome<T>> {
+export function apipost<T = unknown, R = never>(
+  address: string,
+  form: FormData,
+  options: PostOptions<R> = {},
+): Promise<PostOutcome<T, R>> {
   const where = loggableAddress(address);
   debugLog('POST', where);
   const limits = options.limits ?? backendLimits;
   return options.upload
-    ? viaXhr<T>(address, form, where, limits, options.upload)
+    ? viaXhr<T, R>(address, form, where, limits, options.upload)
     : viaFetch<T>(address, form, where, limits);
 }

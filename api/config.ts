@@ -45,16 +45,20 @@ const MB = 1024 * 1024;
 
 function replyCap(value: string | undefined): number {
   const mb = Number(value);
-  return value && Number.isFinite(mb) && mb > 0 ? mb * MB : 8 * MB;
+  return value && Number.isFinite(mb) && mb > 0 ? mb * MB : DEFAULT_REPLY_CAP_MB * MB;
 }
 
 /**
- * The backend: a list of a few thousand rows is well under a megabyte; the cap
- * (EXPO_PUBLIC_REPLY_CAP_MB, 8 MB unless set) stops a runaway reply before it fills the phone's memory.
+ * The reply cap unless EXPO_PUBLIC_REPLY_CAP_MB sets it: counted over the reply as it arrives,
+ * unpacked (what the phone holds). A downline of 100,000 members is about 17 MB; the cap leaves
+ * room for twice that and still stops a runaway reply before it fills the phone's memory.
  */
+export const DEFAULT_REPLY_CAP_MB = 32;
+
+/** The backend: a list of a few thousand rows is well under a megabyte. */
 export const backendLimits: CallLimits = {
   silenceMs: SILENCE_MS,
-  // The full 8 MB cap at 200 kbit/s is about 6 minutes.
+  // Replies are sent compressed: 32 MB of rows is some 2 MB on the link, under 2 minutes at 200 kbit/s.
   ceilingMs: 10 * MINUTE,
   maxBytes: replyCap(env.replyCapMb),
 };

@@ -10,7 +10,12 @@
  */
 export type FailureKind = 'offline' | 'timeout' | 'http' | 'not-json' | 'not-envelope' | 'too-large' | 'redirect';
 
-export type CallFailure = { kind: FailureKind; status?: number };
+export type CallFailure = {
+  kind: FailureKind;
+  status?: number;
+  /** The request went out and no reply came back (a time-out, a lost connection): the server may have acted on it. */
+  mayHaveArrived?: true;
+};
 
 /** How a call ended: its parsed reply, or why there is none. */
 export type Outcome<T> = { ok: true; reply: T } | { ok: false; failure: CallFailure };

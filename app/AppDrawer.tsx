@@ -31,7 +31,7 @@ function MainBehindDrawer() {
   const covered = useDrawerStatus() === 'open';
   return (
     <View style={styles.fill} {...outOfReach(covered)}>
-      <MainStack />
+      <MainStack drawerOpen={covered} />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import {
   getFocusedRouteNameFromRoute,
   type DrawerNavigationState,
   type NavigationAction,
+  type NavigationState,
   type Router,
 } from '@react-navigation/native';
 
@@ -39,5 +40,23 @@ export function keepDrawerShut<S extends DrawerState, A extends NavigationAction
       if (opening && !drawerMayOpen(state)) return state;
       return original.getStateForAction(state, action, options);
     },
+  };
+}
+
+/**
+ * The main stack's router: while the drawer lies open over the stack, Back is the drawer's, which
+ * closes. The browser's Back reaches the focused stack first; without this it would pop the
+ * screen under the open drawer.
+ */
+export function backClosesOpenDrawer(drawerOpen: () => boolean) {
+  return function router<S extends NavigationState, A extends NavigationAction>(
+    original: Router<S, A>,
+  ): Partial<Router<S, A>> {
+    return {
+      getStateForAction(state, action, options) {
+        if (action.type === 'GO_BACK' && drawerOpen()) return null;
+        return original.getStateForAction(state, action, options);
+      },
+    };
   };
 }

@@ -14,7 +14,7 @@ export function pathOf(route: MainRoute): string {
     .toLowerCase();
 }
 
-const mainScreens = Object.fromEntries(MAIN_ROUTES.map((spec) => [spec.name, pathOf(spec.name)]));
+const mainScreens = Object.fromEntries(MAIN_ROUTES.map(({ name }) => [name, pathOf(name)]));
 
 /** The state every address opens: Login, as on a phone. */
 const AT_LOGIN = {

@@ -12,7 +12,7 @@ export type RouteHeader =
   | { kind: 'standard'; title: string }
   | { kind: 'none' };
 
-export type RouteSpec = {
+export type RouteRow = {
   name: MainRoute;
 
   component: ComponentType<any>;
@@ -30,96 +30,102 @@ const bar = (title: string, footerActive?: string, footer = true): RouteHeader =
 
 const PAGE = colors.page;
 
-// Each group of screens is one chunk on the web, fetched when one of its screens is first drawn
-// (a module shared by two chunks would be loaded at start-up instead); a phone's bundle holds them all.
-const dashboard = () => import('../screens/dashboard/dashboardScreens');
-const enrolment = () => import('../screens/enrolment/enrolmentScreens');
-const network = () => import('../screens/network/networkScreens');
-const account = () => import('../screens/account/accountScreens');
-
-/** A screen of a group, fetched with its group. */
-function lazyFrom<M extends Record<string, ComponentType<any>>>(group: () => Promise<M>, name: keyof M) {
-  return lazyScreen(() => group().then((m) => ({ default: m[name] })));
+/**
+ * The screens of one folder under `screens/`: `enrolment('RegForm')` is the default export of
+ * `screens/enrolment/RegForm.tsx`, `enrolment('EnrolmentForm', 'FoRegForm')` a named one. On the
+ * web each folder is one chunk, fetched when one of its screens is first drawn: screens fetched
+ * file by file would put the modules two of them share (the network table's list) into a chunk
+ * loaded at start-up. A phone's bundle holds them all.
+ */
+function screensIn<Folder extends Record<string, Record<string, unknown>>>(load: () => Promise<Folder>) {
+  return <File extends keyof Folder>(file: File, exported: keyof Folder[File] = 'default') =>
+    lazyScreen(() =>
+      load().then((m) => {
+        const screen = m[file][exported];
+        if (screen == null) throw new Error(`${String(file)} has no screen ${String(exported)}`);
+        return { default: screen as ComponentType<any> };
+      }),
+    );
 }
 
-const Home = lazyFrom(dashboard, 'Home');
-const Products = lazyFrom(dashboard, 'Products');
-const ProductPurchaseEarnings = lazyFrom(dashboard, 'ProductPurchaseEarnings');
-const MyProfile = lazyFrom(dashboard, 'MyProfile');
-const RegForm = lazyFrom(enrolment, 'RegForm');
-const MemberRegistration = lazyFrom(enrolment, 'MemberRegistration');
-const FoRegistration = lazyFrom(enrolment, 'FoRegistration');
-const MemberRegForm = lazyFrom(enrolment, 'MemberRegForm');
-const FoRegForm = lazyFrom(enrolment, 'FoRegForm');
-const MyMembers = lazyFrom(network, 'MyMembers');
-const FOMembers = lazyFrom(network, 'FOMembers');
-const Active_Fo_MemberList = lazyFrom(network, 'Active_Fo_MemberList');
-const Otp = lazyFrom(account, 'Otp');
-const ChangePassword = lazyFrom(account, 'ChangePassword');
+const account = screensIn(() => import('../screens/account/accountScreens'));
+const dashboard = screensIn(() => import('../screens/dashboard/dashboardScreens'));
+const enrolment = screensIn(() => import('../screens/enrolment/enrolmentScreens'));
+const network = screensIn(() => import('../screens/network/networkScreens'));
 
 /** The main stack, in order; Login comes first and is shown at start. */
-export const MAIN_ROUTES: RouteSpec[] = [
+export const MAIN_ROUTES: RouteRow[] = [
   { name: 'Login', component: Login, header: { kind: 'none' } },
-  { name: 'Otp', component: Otp, header: { kind: 'standard', title: 'Verify OTP' } },
+  { name: 'Otp', component: account('Otp'), header: { kind: 'standard', title: 'Verify OTP' } },
   {
     name: 'Home',
-    component: Home,
+    component: dashboard('Home'),
     header: { kind: 'bar', title: 'Home', footer: true, footerActive: 'Home' },
     card: PAGE,
   },
-  { name: 'Products', component: Products, header: bar('Products', 'Products'), card: PAGE },
-  { name: 'Registration', component: RegForm, header: bar('Registration', 'MyMembers'), card: PAGE },
-  { name: 'MyProfile', component: MyProfile, header: bar('Profile', 'MyProfile'), card: PAGE },
+  { name: 'Products', component: dashboard('Products'), header: bar('Products', 'Products'), card: PAGE },
+  { name: 'Registration', component: enrolment('RegForm'), header: bar('Registration', 'MyMembers'), card: PAGE },
+  { name: 'MyProfile', component: dashboard('MyProfile'), header: bar('Profile', 'MyProfile'), card: PAGE },
   {
     name: 'MyMembers',
-    component: MyMembers,
+    component: network('MyMembers'),
     header: bar('My Members', 'MyMembers'),
     card: PAGE,
   },
   {
     name: 'FOMembers',
-    component: FOMembers,
+    component: network('FOMembers'),
     header: bar('FO Members', 'FOMembers'),
     card: PAGE,
   },
   {
     name: 'ProductPurchaseEarnings',
-    component: ProductPurchaseEarnings,
+    component: dashboard('ProductPurchaseEarnings'),
     header: bar('Product Purchase Earnings', 'Earning'),
     card: PAGE,
   },
-  { name: 'MemberRegForm', component: MemberRegForm, header: bar('MemberRegForm', undefined, false), card: PAGE },
+  {
+    name: 'MemberRegForm',
+    component: enrolment('EnrolmentForm', 'MemberRegForm'),
+    header: bar('MemberRegForm', undefined, false),
+    card: PAGE,
+  },
   {
     name: 'FoRegistration',
-    component: FoRegistration,
+    component: enrolment('PlanList', 'FoRegistration'),
     header: bar('FoRegistration'),
     card: PAGE,
   },
   {
     name: 'MemberRegistration',
-    component: MemberRegistration,
+    component: enrolment('PlanList', 'MemberRegistration'),
     header: bar('MemberRegistration'),
     card: PAGE,
   },
-  { name: 'FoRegForm', component: FoRegForm, header: bar('FoRegForm', undefined, false), card: colors.surface },
+  {
+    name: 'FoRegForm',
+    component: enrolment('EnrolmentForm', 'FoRegForm'),
+    header: bar('FoRegForm', undefined, false),
+    card: colors.surface,
+  },
   {
     name: 'Active_Fo_MemberList',
-    component: Active_Fo_MemberList,
+    component: network('Active_Fo_MemberList'),
     header: bar("Active Fo Member's List"),
     card: colors.surface,
   },
-  { name: 'ChangePassword', component: ChangePassword, header: { kind: 'none' }, card: colors.surface },
+  { name: 'ChangePassword', component: account('ChangePassword'), header: { kind: 'none' }, card: colors.surface },
 ];
 
 /** How to fetch a route's code, when it loads on demand (Login is drawn at once). */
-const preloadOf = (spec: RouteSpec) => (spec.component as Partial<LazyScreen>).preload;
+const preloadOf = (route: RouteRow) => (route.component as Partial<LazyScreen>).preload;
 
-for (const spec of MAIN_ROUTES) {
-  const preload = preloadOf(spec);
-  if (preload) registerPrefetch(spec.name, preload);
+for (const route of MAIN_ROUTES) {
+  const preload = preloadOf(route);
+  if (preload) registerPrefetch(route.name, preload);
 }
 
 /** Fetches the code of every screen that loads on demand (tests draw them at once). */
 export function preloadAllScreens(): Promise<unknown> {
-  return Promise.all(MAIN_ROUTES.map((spec) => preloadOf(spec)?.()));
+  return Promise.all(MAIN_ROUTES.map((route) => preloadOf(route)?.()));
 }

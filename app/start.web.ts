@@ -2,6 +2,7 @@ import 'expo';
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 
+import { endEarlyPresses } from '../services/pageLive';
 import App from './App';
 import { webApplication } from './webApplication';
 
@@ -15,6 +16,8 @@ export function startApp(): void {
   const { element } = webApplication(App);
   // As a transition the takeover yields to the browser every few milliseconds, so a tap or a
   // key pressed meanwhile is not held up behind it.
+  // From the take-over on React hears presses itself (it replays those made while it hydrates).
+  endEarlyPresses();
   if (root.hasChildNodes()) startTransition(() => void hydrateRoot(root, element));
   else createRoot(root).render(element);
 }

@@ -1,8 +1,9 @@
 // Load benchmark of the stand-in: sign-ins and list queries from 50 clients on
 // loopback, each phase a fixed 20 s, requests per second and latency printed,
 // the list-query figure while sign-ins run, 1 MB uploads while 16 sign-ins
-// hash, and sign-ins while 20 clients ask codes for random numbers. Figures
-// only; nothing asserts.
+// hash, sign-ins while 20 clients ask codes for random numbers, and plan lists
+// and sign-ins while 50 clients fetch a 50,000-row member list. Figures only;
+// nothing asserts. LOAD_ONLY=text runs only the phases whose name holds it.
 import { spawn } from 'node:child_process';
 import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,17 +11,22 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { demoAccounts } from '../dev-backend/seed';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(ROOT, 'bench', 'results');
 const SECONDS = Number(process.env.LOAD_SECONDS || 20);
 const CLIENTS = 50;
-const REQUEST_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 60_000;
 const MAIN = '9876543210';
+const LARGE_LIST = 50_000;
+const ONLY = process.env.LOAD_ONLY ?? '';
+const KEPT_CHARS = 64 * 1024;
 
 type Body = { bytes: Buffer; type: string };
-type Kind = 'sign-in' | 'list' | 'upload' | 'code';
+type Kind = 'sign-in' | 'list' | 'upload' | 'code' | 'large list' | 'plan list';
 type Tally = { latencies: number[]; errors: number; refused: number };
 
 async function multipart(fields: Record<string, string>): Promise<Body> {
@@ -55,6 +61,29 @@ async function startStandIn(dataDir: string, password: string, uploadKey: string
   return { child, origin };
 }
 
+/**
+ * A field officer with `LARGE_LIST` members, written straight into the running
+ * stand-in's database (SQLite takes a second writer); its user_id.
+ */
+function addLargeList(dbFile: string): number {
+  const db = new Database(dbFile);
+  try {
+    const person = db.prepare(
+      `INSERT INTO people (role, plan_id, enrolled_by, status, name, phone_number, date_of_joining, address)
+       VALUES (?, 1, ?, 'Approved', ?, ?, '01-01-2025', ?)`,
+    );
+    return db.transaction(() => {
+      const officer = Number(person.run(2, 1, 'Bench Officer', '9000000000', 'Bench Road').lastInsertRowid);
+      for (let i = 0; i < LARGE_LIST; i += 1) {
+        person.run(3, officer, `Member ${i}`, String(8_000_000_000 + i), `${i}, Bench Road, Bengaluru 560001`);
+      }
+      return officer;
+    })();
+  } finally {
+    db.close();
+  }
+}
+
 /** The stand-in's peak resident memory so far, from the kernel (Linux). */
 function peakMb(pid: number | undefined): string {
   const file = `/proc/${pid}/status`;
@@ -82,9 +111,13 @@ function post(agent: Agent, url: string, body: Body): Promise<{ status: number; 
       headers: { 'content-type': body.type, 'content-length': body.bytes.length },
     });
     req.on('response', (res) => {
+      // Only the start is kept: the envelope's status, and a sign-in's record. Holding every large
+      // list's text would load the clients' own process and slow the figures it takes.
       let text = '';
       res.setEncoding('utf8');
-      res.on('data', (chunk) => (text += chunk));
+      res.on('data', (chunk: string) => {
+        if (text.length < KEPT_CHARS) text += chunk.slice(0, KEPT_CHARS - text.length);
+      });
       res.on('end', () =>
         resolve({
           status: res.statusCode ?? 0,
@@ -133,7 +166,8 @@ type Row = {
 };
 
 async function phase(name: string, mix: [Kind, number][], urls: Record<Kind, string>, bodies: Record<Kind, Body[]>) {
-  const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+  // A socket for every client, so no request waits in the agent for another client's.
+  const agent = new Agent({ keepAlive: true, maxSockets: mix.reduce((sum, [, clients]) => sum + clients, 0) });
   const started = Date.now();
   const until = started + SECONDS * 1000;
   const tallies = mix.map(([kind]) => ({ kind, tally: { latencies: [] as number[], errors: 0, refused: 0 } }));
@@ -213,7 +247,10 @@ async function main() {
       list: `${api}member-list`,
       upload: `${origin}/1/upload?key=${uploadKey}`,
       code: `${api}sendotp`,
+      'large list': `${api}member-list`,
+      'plan list': `${api}plan-list`,
     };
+    const largeOwner = addLargeList(path.join(dataDir, 'velmora.db'));
     const signIns = await Promise.all(demoAccounts().map((a) => multipart({ username: a.phone_number, password })));
     // A 1 MB photo (random bytes do not compress), and code requests for numbers nobody has.
     const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), randomBytes(1024 * 1024 - 4)]);
@@ -225,6 +262,8 @@ async function main() {
       list: [await multipart({ user_id: String(signIn.user_id) })],
       upload: [await multipart({ image: photo.toString('base64') })],
       code: codeAsks,
+      'large list': [await multipart({ user_id: String(largeOwner) })],
+      'plan list': [await multipart({ role_id: '3' })],
     };
 
     console.log(`stand-in on ${origin}; ${CLIENTS} clients, ${SECONDS} s a phase, loopback only`);
@@ -253,14 +292,25 @@ async function main() {
           ['code', 20],
         ],
       ],
+      [
+        'plan lists and sign-ins while 50 clients fetch a 50,000-row member list',
+        [
+          ['large list', CLIENTS],
+          ['plan list', 5],
+          ['sign-in', 5],
+        ],
+      ],
     ] as [string, [Kind, number][]][]) {
+      if (!name.includes(ONLY)) continue;
       console.log(`${name}…`);
       rows.push(...(await phase(name, mix, urls, bodies)));
     }
     const afterLoad = peakMb(child.pid);
     resetPeak(child.pid);
-    console.log('eight 30 MB pictures at once, then four chunked 200 MB bodies…');
-    await uploads(origin, uploadKey);
+    if (!ONLY) {
+      console.log('eight 30 MB pictures at once, then four chunked 200 MB bodies…');
+      await uploads(origin, uploadKey);
+    }
 
     const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(n < 10 ? 1 : 0) : '-');
     const lines = [
@@ -272,7 +322,7 @@ async function main() {
       ),
       '',
       `"refused" = HTTP 200 with a failure envelope (e.g. a sign-in lock); "errors" = other HTTP status, time-out or reset.`,
-      `stand-in peak memory: ${afterLoad} over the load phases; ${peakMb(child.pid)} over eight 30 MB uploads at once and four chunked 200 MB bodies`,
+      `stand-in peak memory: ${afterLoad} over the load phases${ONLY ? '' : `; ${peakMb(child.pid)} over eight 30 MB uploads at once and four chunked 200 MB bodies`}`,
     ];
     console.log(`\n${lines.join('\n')}`);
     mkdirSync(RESULTS, { recursive: true });

@@ -5,16 +5,16 @@ import { moveFromDrawer } from '../services/moves';
 import { colors, iconSizes, radii, shadows, spacing, type } from '../theme';
 import { AntDesign, FontAwesome, MaterialCommunityIcons, MaterialIcons } from './icons';
 
-type IconSpec = { draw: (color: string) => ReactElement; focused: string; other: string };
+type MenuIcon = { draw: (color: string) => ReactElement; focused: string; other: string };
 
-const icon = (draw: (color: string) => ReactElement, focused: string): IconSpec => ({
+const icon = (draw: (color: string) => ReactElement, focused: string): MenuIcon => ({
   draw,
   focused,
   other: colors.ink,
 });
 
 /** The icon of each menu title; "Account" has its own font, which the menu never draws. */
-export const DRAWER_ICONS: Record<string, IconSpec | undefined> = {
+export const DRAWER_ICONS: Record<string, MenuIcon | undefined> = {
   Home: icon((c) => <FontAwesome name="home" size={iconSizes.drawer} color={c} />, colors.slate),
   MyProfile: icon((c) => <AntDesign name="idcard" size={iconSizes.drawer} color={c} />, colors.brand),
   MyMembers: icon(
@@ -40,7 +40,7 @@ export type DrawerItemProps = {
 };
 
 export default function DrawerItem({ title, focused, navigation }: DrawerItemProps) {
-  const spec = DRAWER_ICONS[title];
+  const menuIcon = DRAWER_ICONS[title];
   return (
     <Pressable
       onPress={() => moveFromDrawer(navigation, title)}
@@ -49,13 +49,21 @@ export default function DrawerItem({ title, focused, navigation }: DrawerItemPro
       accessibilityLabel={title}
       accessibilityState={{ selected: !!focused }}
     >
-      <View style={styles.iconCell}>{spec ? spec.draw(focused ? spec.focused : spec.other) : null}</View>
-      <View style={styles.titleCell}>
+      <View style={drawerRowStyles.iconCell}>
+        {menuIcon ? menuIcon.draw(focused ? menuIcon.focused : menuIcon.other) : null}
+      </View>
+      <View style={drawerRowStyles.titleCell}>
         <Text style={styles.title}>{title}</Text>
       </View>
     </Pressable>
   );
 }
+
+/** A menu row's parts, shared with the panel's own Logout row so that every row lines up. */
+export const drawerRowStyles = StyleSheet.create({
+  iconCell: { width: '10%', alignItems: 'center' },
+  titleCell: { flex: 1, paddingLeft: spacing.m },
+});
 
 const styles = StyleSheet.create({
   row: {
@@ -69,7 +77,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.tab,
     ...shadows.drawerRow,
   },
-  iconCell: { width: '10%', alignItems: 'center' },
-  titleCell: { flex: 1, paddingLeft: spacing.m },
   title: { fontSize: type.body, fontWeight: 'bold', color: colors.ink },
 });

@@ -7,7 +7,7 @@ import { shown } from '../api/types';
 import { logOut } from '../services/logout';
 import { useSession } from '../services/session';
 import { showConfirm } from './dialogs';
-import DrawerItem from './DrawerItem';
+import DrawerItem, { drawerRowStyles } from './DrawerItem';
 import { outOfReach, useFocusFollowsPanel } from './reach';
 import { colors, drawerGradient, iconSizes, spacing, type } from '../theme';
 import { MaterialCommunityIcons } from './icons';
@@ -55,10 +55,12 @@ export default function DrawerPanel({ navigation, state }: PanelProps) {
         {DRAWER_MENU.map((title, position) =>
           title === 'Logout' ? (
             <View key={title} style={styles.logoutRow}>
-              <MaterialCommunityIcons name="logout" size={iconSizes.drawer} color={colors.ink} />
+              <View style={drawerRowStyles.iconCell}>
+                <MaterialCommunityIcons name="logout" size={iconSizes.drawer} color={colors.ink} />
+              </View>
               <Pressable
                 onPress={logout}
-                style={styles.logoutControl}
+                style={[drawerRowStyles.titleCell, styles.logoutControl]}
                 accessibilityRole="button"
                 accessibilityLabel="Logout"
               >
@@ -94,6 +96,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.ink,
     borderBottomWidth: 0.5,
   },
-  logoutControl: { flex: 1, paddingLeft: spacing.m, height: '100%', justifyContent: 'center' },
+  logoutControl: { height: '100%', justifyContent: 'center' },
   logoutText: { fontWeight: '700', fontSize: type.body },
 });

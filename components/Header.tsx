@@ -7,11 +7,23 @@ import { showAlert } from './dialogs';
 import Footer, { FooterNavigation } from './Footer';
 import { BAR_HEIGHT, colors, iconSizes, shadows, spacing, type } from '../theme';
 import { MaterialCommunityIcons } from './icons';
+import { useScreenTitle } from './screenFocus';
 
-/** Route titles whose bar has no background or shadow of its own. */
-export const PLAIN_BACKGROUND_TITLES = ['Profile'];
-/** Route titles whose left icon takes the accent colour. */
-export const ACCENT_ICON_TITLES = ['Home', 'Products', 'Registration', 'My Members', 'FO Members'];
+/** Titles whose bar has no background or shadow of its own (only "Profile" is a route's). */
+export const PLAIN_BACKGROUND_TITLES = ['Search', 'Categories', 'Deals', 'Pro', 'Profile'];
+/**
+ * Titles whose left icon takes the accent colour. "My Profile" and "ProductPurchaseEarnings" are
+ * no route's title (those show "Profile" and "Product Purchase Earnings"), so they stay black.
+ */
+export const ACCENT_ICON_TITLES = [
+  'Home',
+  'Products',
+  'Registration',
+  'My Profile',
+  'My Members',
+  'FO Members',
+  'ProductPurchaseEarnings',
+];
 
 export type HeaderNavigation = FooterNavigation & {
   goBack: () => void;
@@ -70,6 +82,7 @@ export default function Header({ title, back, navigation, footer, footerActive, 
   const insets = useSafeAreaInsets();
   const { height } = useWindowMetrics();
   const onLeft = () => (back ? navigation.goBack() : navigation.openDrawer());
+  const titleRef = useScreenTitle();
   const footerHere = footer && FOOTER_IN_BAR;
   return (
     // The empty part of a bar that reaches down to its footer lets touches through to the screen.
@@ -95,7 +108,7 @@ export default function Header({ title, back, navigation, footer, footerActive, 
                 color={look.iconColor}
               />
             </Pressable>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text ref={titleRef} style={styles.title} accessibilityRole="header">
               {' '}
               {title}
             </Text>

@@ -15,12 +15,16 @@ import { colors, radii, spacing, type } from '../theme';
 import RetryButton from './RetryButton';
 
 export const LIST_FAILED = 'This list could not be loaded.';
+/** A list refused for its size: the same request would be refused again, so no control to ask. */
+export const LIST_TOO_LARGE = 'This list is too large to show on this device.';
 export { TRY_AGAIN } from './RetryButton';
 
 type Props = {
   phase: LoadPhase;
   onRetry: () => void;
   hasRows: boolean;
+  /** The reply passed the size cap: the line says so and offers no retry. */
+  tooLarge?: boolean;
   /** What the failure line says; a list's own words unless told. */
   failedText?: string;
   /** `page`: a whole screen that is loading, centred with a larger spinner. */
@@ -37,7 +41,14 @@ export function statusInPlace({ phase, hasRows }: { phase: LoadPhase; hasRows: b
  * loads, or one line saying it failed with a control that asks again.
  * Nothing once loaded, so an empty list keeps its plain look.
  */
-export default function LoadStatus({ phase, onRetry, hasRows, failedText = LIST_FAILED, size = 'list' }: Props) {
+export default function LoadStatus({
+  phase,
+  onRetry,
+  hasRows,
+  tooLarge = false,
+  failedText = LIST_FAILED,
+  size = 'list',
+}: Props) {
   if (!statusInPlace({ phase, hasRows })) return null;
   const place = [styles.place, size === 'page' && styles.page];
   if (phase === 'loading') {
@@ -53,8 +64,8 @@ export default function LoadStatus({ phase, onRetry, hasRows, failedText = LIST_
   }
   return (
     <View style={[place, size === 'page' ? styles.failedPage : styles.failed]} role="alert">
-      <Text style={[styles.text, size === 'page' && styles.pageText]}>{failedText}</Text>
-      <RetryButton onPress={onRetry} />
+      <Text style={[styles.text, size === 'page' && styles.pageText]}>{tooLarge ? LIST_TOO_LARGE : failedText}</Text>
+      {tooLarge ? null : <RetryButton onPress={onRetry} />}
     </View>
   );
 }

@@ -1,5 +1,5 @@
-import { ReactNode, useCallback, useState } from 'react';
-import { LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { memo, ReactNode, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type { NetworkRecord } from '../api/types';
 import { shown } from '../api/types';
@@ -8,7 +8,7 @@ import type { LoadPhase } from '../services/hooks';
 import LoadStatus, { pullToRefresh, RefreshButton, statusInPlace } from './LoadStatus';
 import NetworkList, { RowHeight } from './NetworkList';
 import type { Refresh } from '../services/listQuery';
-import { type, colors, lastRowClearance, spacing } from '../theme';
+import { type, colors, lastRowClearance, radii, spacing } from '../theme';
 import { cellHidden, readAsOne, sentenceOf } from './reach';
 
 export type { RowHeight } from './NetworkList';
@@ -41,6 +41,8 @@ export type NetworkTableProps = {
   onRetry?: () => void;
   /** Loading the rows again as the screen's opening did: a pull on the phones, a control on the web. */
   refresh?: Refresh;
+  /** The rows' reply passed the size cap: the failure line says so, with no retry. */
+  tooLarge?: boolean;
 };
 
 const HEADS = ['Name', 'Phone', 'Date Of Joining', 'Address', 'Status'] as const;
@@ -69,30 +71,44 @@ function rowAction(row: NetworkRecord, onOpen?: (row: NetworkRecord) => void): V
   };
 }
 
+// One style object a height, so the rows drawn while scrolling reuse it instead of a new one each.
+const heights = new Map<number, ViewStyle>();
 function heightStyle(rowHeight: RowHeight) {
-  return rowHeight === 'fit' ? styles.fit : { height: rowHeight };
+  if (rowHeight === 'fit') return null;
+  let style = heights.get(rowHeight);
+  if (!style) heights.set(rowHeight, (style = StyleSheet.create({ row: { height: rowHeight } }).row));
+  return style;
 }
 
-function StatusCell({ row, onOpen }: { row: NetworkRecord; onOpen?: (row: NetworkRecord) => void }) {
+// A row as high as its texts keeps its inset inside the cells, so the lines between cells run its full height.
+function insetStyle(rowHeight: RowHeight) {
+  return rowHeight === 'fit' ? styles.fit : null;
+}
+
+type StatusCellProps = { row: NetworkRecord; rowHeight: RowHeight; onOpen?: (row: NetworkRecord) => void };
+
+function StatusCell({ row, rowHeight, onOpen }: StatusCellProps) {
   const look = statusLook(row.status);
-  const label = <Text style={[styles.cellText, styles.status, { color: look.color }]}>{look.text}</Text>;
+  const label = (
+    <Text style={[styles.cellText, styles.status, look.pending ? styles.inactive : styles.active]}>{look.text}</Text>
+  );
   if (!onOpen)
     return (
-      <View style={[styles.cell, styles.statusCell]} {...cellHidden}>
+      <View style={[styles.cell, styles.statusCell, insetStyle(rowHeight)]} {...cellHidden}>
         {label}
       </View>
     );
   const name = shown(row.name);
   return (
     <Pressable
-      style={[styles.cell, styles.statusCell]}
+      style={[styles.cell, styles.statusCell, insetStyle(rowHeight)]}
       disabled={look.pending}
       onPress={look.pending ? undefined : () => onOpen(row)}
       accessibilityRole="button"
       accessibilityLabel={look.pending ? `${look.text}, ${name}` : `${look.text}, open ${name}'s officers`}
       accessibilityState={{ disabled: look.pending }}
     >
-      {label}
+      {look.pending ? label : <View style={styles.control}>{label}</View>}
     </Pressable>
   );
 }
@@ -104,7 +120,8 @@ type RowProps = {
   onOpen?: (row: NetworkRecord) => void;
 };
 
-function Row({ row, rowHeight, heavyBottomLine, onOpen }: RowProps) {
+// Memoised: while the list scrolls, the rows already drawn are not drawn again.
+const Row = memo(function Row({ row, rowHeight, heavyBottomLine, onOpen }: RowProps) {
   // A fixed-height row clips long texts to the lines that fit.
   const lines = rowHeight === 'fit' ? undefined : Math.max(1, Math.floor((rowHeight - 4) / 11));
   return (
@@ -114,22 +131,25 @@ function Row({ row, rowHeight, heavyBottomLine, onOpen }: RowProps) {
       {...rowAction(row, onOpen)}
     >
       {cellTexts(row).map((text, i) => (
-        <View key={TEXT_FIELDS[i]} style={[styles.cell, styles.textCell]} {...cellHidden}>
+        <View key={TEXT_FIELDS[i]} style={[styles.cell, styles.textCell, insetStyle(rowHeight)]} {...cellHidden}>
           <Text style={styles.cellText} numberOfLines={lines}>
             {text}
           </Text>
         </View>
       ))}
-      <StatusCell row={row} onOpen={onOpen} />
+      <StatusCell row={row} rowHeight={rowHeight} onOpen={onOpen} />
     </View>
   );
-}
+});
 
 function HeadRow({ rowHeight }: { rowHeight: RowHeight }) {
   return (
     <View style={[styles.row, styles.headRow, heightStyle(rowHeight)]} accessibilityRole="header">
       {HEADS.map((head, i) => (
-        <View key={head} style={[styles.cell, i === HEADS.length - 1 ? styles.statusCell : styles.textCell]}>
+        <View
+          key={head}
+          style={[styles.cell, i === HEADS.length - 1 ? styles.statusCell : styles.textCell, insetStyle(rowHeight)]}
+        >
           <Text style={[styles.cellText, styles.headText]}>{head}</Text>
         </View>
       ))}
@@ -151,13 +171,12 @@ export default function NetworkTable(props: NetworkTableProps) {
     phase = 'loaded',
     onRetry = noRetry,
     refresh,
+    tooLarge = false,
   } = props;
   const heavyBottomLine = props.heavyBottomLine ?? false;
-  const [headerLength, setHeaderLength] = useState(0);
-  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => setHeaderLength(e.nativeEvent.layout.height), []);
 
   const header = (
-    <View onLayout={onHeaderLayout}>
+    <View>
       <View style={styles.headingLine}>
         <Text
           accessibilityRole="header"
@@ -181,20 +200,30 @@ export default function NetworkTable(props: NetworkTableProps) {
   // room enough for its last row to clear the footer that lies over the page.
   const footer = <View style={{ height: rowsPlace === 'ownArea' ? Math.max(width / 5, lastRowRoom) : lastRowRoom }} />;
   const hasRows = rows.length > 0;
-  const status = <LoadStatus phase={phase} onRetry={onRetry} hasRows={hasRows} />;
-  const renderRow = ({ item }: { item: NetworkRecord }) => (
-    <Row row={item} rowHeight={rowHeight} heavyBottomLine={heavyBottomLine} onOpen={onOpen} />
+  const status = <LoadStatus phase={phase} onRetry={onRetry} hasRows={hasRows} tooLarge={tooLarge} />;
+  // The rows keep one handler for the table's life, which calls the screen's latest one.
+  const latestOpen = useRef(onOpen);
+  useLayoutEffect(() => {
+    latestOpen.current = onOpen;
+  });
+  const controls = onOpen !== undefined;
+  const open = useCallback((row: NetworkRecord) => latestOpen.current?.(row), []);
+  const rowOpen = controls ? open : undefined;
+  const renderRow = useCallback(
+    ({ item }: { item: NetworkRecord }) => (
+      <Row row={item} rowHeight={rowHeight} heavyBottomLine={heavyBottomLine} onOpen={rowOpen} />
+    ),
+    [rowHeight, heavyBottomLine, rowOpen],
   );
+  const shownRows = useMemo(() => (statusInPlace({ phase, hasRows }) ? NO_ROWS : rows), [phase, hasRows, rows]);
 
   return (
     <NetworkList
       style={styles.page}
       accessibilityLabel={heading}
-      rows={statusInPlace({ phase, hasRows }) ? [] : rows}
+      rows={shownRows}
       empty={status}
-      rowHeight={rowHeight}
       header={header}
-      headerLength={headerLength}
       footer={footer}
       renderRow={renderRow}
       refreshControl={pullToRefresh(refresh)}
@@ -203,6 +232,7 @@ export default function NetworkTable(props: NetworkTableProps) {
 }
 
 const noRetry = () => {};
+const NO_ROWS: NetworkRecord[] = [];
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -239,4 +269,15 @@ const styles = StyleSheet.create({
   cellText: { fontSize: type.micro, textAlign: 'center', color: colors.text },
   headText: { fontWeight: 'bold', color: colors.brandInk },
   status: { fontWeight: 'bold' },
+  active: { color: colors.active },
+  inactive: { color: colors.inactive },
+  // An enabled status control is framed in its own colour, so it reads as something to press.
+  control: {
+    borderWidth: 1,
+    borderColor: colors.active,
+    borderRadius: radii.input,
+    paddingHorizontal: spacing.xxs,
+    paddingVertical: 1,
+    backgroundColor: colors.surface,
+  },
 });

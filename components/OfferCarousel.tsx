@@ -1,17 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   AccessibilityInfo,
   Image,
   ImageSourcePropType,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
+  PanResponder,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 
+import CarouselTrack from './carouselTrack';
+import { onKeys } from './reach';
 import { colors, radii, spacing, type } from '../theme';
 
 /** The offers, highest number first. */
@@ -67,16 +67,22 @@ type Props = {
   imageWidth: number;
   imageHeight: number;
   areaHeight?: number;
-  /** False while another screen covers this one: the pictures stand still (a hidden scroll view ignores scrolling on the web). */
+  /** False while another screen covers this one: the pictures stand still. */
   active?: boolean;
 };
 
+/** Height of the line under the pictures that holds the page dots and the pause control. */
+const CONTROLS_HEIGHT = 24;
+const CONTROLS_GAP = 4;
+/** A drag this far (a share of one picture) turns the page when released. */
+const SWIPE_SHARE = 0.2;
+
 /**
  * The offer pictures, turning by themselves (after the last comes the first again), with a
- * page indicator and a pause control. They stand still while hovered, while the focus is
- * inside, once paused, and always when the system asks for reduced motion. A paging scroll
- * view of React Native's own: the web build then carries no animation library for it, and a
- * swipe by hand turns the pages as well.
+ * page indicator and a pause control under them. They stand still while hovered, while the
+ * focus is on the pictures, once paused, and always when the system asks for reduced motion.
+ * The turn is a transform animated off the JavaScript thread (`CarouselTrack`): a timer only
+ * says which page comes next. A swipe, or an arrow key on the web, turns the pages by hand.
  */
 export default function OfferCarousel({
   imageWidth,
@@ -85,105 +91,133 @@ export default function OfferCarousel({
   active = true,
 }: Props) {
   const [page, setPage] = useState(0);
-  const [swipes, setSwipes] = useState(0); // a swipe by hand restarts the timer
-  const shownPage = useRef(0);
-  const scroller = useRef<ScrollView>(null);
+  const [turnsByHand, setTurnsByHand] = useState(0); // a turn by hand restarts the timer
+  const [dragX, setDragX] = useState<number | null>(null);
   const slide = imageWidth + 10;
   const [paused, setPaused] = useState(false);
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
   const reducedMotion = useReducedMotion();
   const turning = turnsByItself({ covered: !active, paused, hovered, focused, reducedMotion });
-
-  useEffect(() => {
-    if (!active) return;
-    // Back in view: the picture where its dot says.
-    scroller.current?.scrollTo({ x: shownPage.current * slide, animated: false });
-  }, [slide, active]);
+  const pictureBox = imageHeight + 4;
+  const height = Math.max(areaHeight, pictureBox + CONTROLS_GAP + CONTROLS_HEIGHT);
 
   useEffect(() => {
     if (!turning) return;
-    const timer = setInterval(() => {
-      const next = (shownPage.current + 1) % OFFERS.length;
-      shownPage.current = next;
-      setPage(next);
-      scroller.current?.scrollTo({ x: next * slide, animated: true });
-    }, TURN_MS);
+    const timer = setInterval(() => setPage((p) => (p + 1) % OFFERS.length), TURN_MS);
     return () => clearInterval(timer);
-  }, [slide, swipes, turning]);
+  }, [turning, turnsByHand]);
 
-  const settle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const shown = Math.round(e.nativeEvent.contentOffset.x / slide);
-    if (shown !== shownPage.current && shown >= 0 && shown < OFFERS.length) {
-      shownPage.current = shown;
-      setPage(shown);
-      setSwipes((n) => n + 1);
+  // By hand the pages stop at either end, as a paging row does.
+  const turnBy = useCallback((step: number) => {
+    setPage((p) => Math.min(OFFERS.length - 1, Math.max(0, p + step)));
+    setTurnsByHand((n) => n + 1);
+  }, []);
+
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderMove: (_e, g) => setDragX(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          setDragX(null);
+          if (Math.abs(g.dx) > slide * SWIPE_SHARE) turnBy(g.dx < 0 ? 1 : -1);
+        },
+        onPanResponderTerminate: () => setDragX(null),
+      }),
+    [slide, turnBy],
+  );
+
+  const arrows = onKeys((key) => {
+    if (key !== 'ArrowRight' && key !== 'ArrowLeft') return false;
+    turnBy(key === 'ArrowRight' ? 1 : -1);
+    return true;
+  });
+
+  // Play means play: the pointer or focus that rests on the control holds nothing back.
+  const togglePause = () => {
+    if (paused) {
+      setHovered(false);
+      setFocused(false);
     }
+    setPaused((p) => !p);
   };
 
   return (
     <View
-      style={[styles.area, { height: areaHeight }]}
+      style={[styles.area, { height }]}
       accessibilityLabel="Offers"
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
     >
-      <View style={{ width: slide }}>
-        <ScrollView
-          ref={scroller}
-          horizontal
-          pagingEnabled
-          // It takes the focus, so the keyboard can scroll through the offers as well.
-          focusable
-          showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={settle}
-          onScrollEndDrag={settle}
-          style={{ width: slide, height: imageHeight + 4, flexGrow: 0 }}
-        >
+      <View
+        // It takes the focus, so the keyboard can turn the offers as well.
+        focusable
+        {...arrows}
+        {...swipe.panHandlers}
+        style={[styles.window, { width: slide, height: pictureBox }]}
+      >
+        <CarouselTrack page={page} slide={slide} dragX={dragX} animated={!reducedMotion} style={styles.track}>
           {OFFERS.map((offer, i) => (
             // only the picture shown is in the accessibility tree
             <View
               key={offer.name}
-              style={[styles.page, { width: slide }]}
+              style={[styles.page, { width: slide, height: pictureBox }]}
               accessibilityElementsHidden={i !== page}
               importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
               aria-hidden={i !== page}
             >
-              <View style={[styles.frame, { width: imageWidth + 2, height: imageHeight + 2 }]}>
-                <Image
-                  source={offer.source}
-                  style={{ width: imageWidth, height: imageHeight }}
-                  accessibilityLabel={offer.name}
-                  resizeMode="contain"
-                />
-              </View>
+              <OfferPicture index={i} width={imageWidth} height={imageHeight} />
             </View>
           ))}
-        </ScrollView>
+        </CarouselTrack>
+      </View>
+      <View style={[styles.controls, { width: imageWidth }]}>
+        <View style={styles.dots}>
+          {OFFERS.map((offer, i) => (
+            <View key={offer.name} style={[styles.dot, i === page && styles.activeDot]} />
+          ))}
+        </View>
         {reducedMotion ? null : (
           <Pressable
             role="button"
             accessibilityLabel={paused ? PLAY_LABEL : PAUSE_LABEL}
-            onPress={() => setPaused((p) => !p)}
+            onPress={togglePause}
             style={styles.pause}
           >
             <Text style={styles.pauseText}>{paused ? 'Play' : 'Pause'}</Text>
           </Pressable>
         )}
       </View>
-      <View style={styles.dots}>
-        {OFFERS.map((offer, i) => (
-          <View key={offer.name} style={[styles.dot, i === page && styles.activeDot]} />
-        ))}
-      </View>
     </View>
   );
 }
 
+/** One framed picture; it never changes, so a turn does not draw it again. */
+const OfferPicture = memo(function OfferPicture({
+  index,
+  width,
+  height,
+}: {
+  index: number;
+  width: number;
+  height: number;
+}) {
+  const offer = OFFERS[index];
+  return (
+    <View style={[styles.frame, { width: width + 2, height: height + 2 }]}>
+      <Image source={offer.source} style={{ width, height }} accessibilityLabel={offer.name} resizeMode="contain" />
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
-  area: { alignItems: 'center', justifyContent: 'flex-start', overflow: 'hidden' },
+  area: { alignItems: 'center', justifyContent: 'flex-start' },
+  window: { overflow: 'hidden' },
+  track: { flexDirection: 'row' },
   page: { alignItems: 'center', justifyContent: 'center' },
   frame: {
     borderWidth: 1,
@@ -192,13 +226,19 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignSelf: 'center',
   },
-  dots: { flexDirection: 'row', gap: spacing.s, marginTop: spacing.s },
-  // over the picture's lower right corner, inside its frame
+  // the dots centred under the picture, the pause control at its right edge
+  controls: {
+    height: CONTROLS_HEIGHT,
+    marginTop: CONTROLS_GAP,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dots: { flexDirection: 'row', gap: spacing.s },
   pause: {
     position: 'absolute',
-    right: spacing.m,
-    bottom: spacing.m,
-    minHeight: 28,
+    right: 0,
+    top: 0,
+    bottom: 0,
     justifyContent: 'center',
     paddingHorizontal: spacing.m,
     borderRadius: radii.box,

@@ -7,10 +7,12 @@ type Props = {
   width?: DimensionValue;
   /** A call it sent is in flight: the button is disabled, dimmed, and spins beside its caption. */
   busy?: boolean;
+  /** react-native-web's `data-` attributes, e.g. `usePressedEarly`'s mark. */
+  dataSet?: Record<string, string>;
 };
 
 /** White text on the dark accent button. */
-export default function PrimaryButton({ title, onPress, width = 300, busy = false }: Props) {
+export default function PrimaryButton({ title, onPress, width = 300, busy = false, dataSet }: Props) {
   return (
     <Pressable
       onPress={onPress}
@@ -20,6 +22,7 @@ export default function PrimaryButton({ title, onPress, width = 300, busy = fals
       accessibilityState={busy ? { busy: true, disabled: true } : { busy: false, disabled: false }}
       // react-native-web reads busy only from the aria prop
       aria-busy={busy}
+      {...(dataSet ? ({ dataSet } as object) : null)}
       style={({ pressed }) => [styles.button, { width }, busy ? styles.busy : pressed && styles.pressed]}
     >
       <View style={styles.inner}>

@@ -82,3 +82,19 @@ export function readAsOne(label: string): ViewProps {
 }
 
 export const cellHidden: { 'aria-hidden'?: boolean } = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
+
+/** A key press as the web hands it to a view. */
+export type KeyPress = { key: string; preventDefault: () => void };
+
+/**
+ * Keys a view answers while it or something inside it has the focus (web only: phones'
+ * keyboards have no arrow keys). react-native-web passes `onKeyDown` through to the element;
+ * React Native's types lack it. A key the handler takes (it returns true) does nothing else.
+ */
+export function onKeys(handle: (key: string) => boolean): ViewProps {
+  if (Platform.OS !== 'web') return {};
+  const onKeyDown = (e: KeyPress) => {
+    if (handle(e.key)) e.preventDefault();
+  };
+  return { onKeyDown } as ViewProps;
+}

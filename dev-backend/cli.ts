@@ -3,13 +3,16 @@ import { parseArgs } from 'node:util';
 import { approveByPhone } from './approve';
 import { forTerminal } from './console-text';
 import { openDb } from './db';
+import { demoAccountsNow, type DemoAccount } from './seed';
 import { FAULTS_PATH } from './faults';
 import { DEFAULT_DATA_DIR, loadSettings } from './settings';
 import { startServer } from './start';
 
 const USAGE = `Velmora stand-in backend
 
-  npm run backend -- start [--port 8787] [--host 127.0.0.1] [--db FILE] [--data DIR] [--fresh] [--quiet] [--static DIR] [--public-url URL]
+  npm run backend -- start [--port 8787] [--host 127.0.0.1] [--db FILE] [--data DIR] [--fresh] [--quiet] [--brief] [--static DIR] [--public-url URL]
+
+  --quiet: no line per request; --brief: only the web app's address (with --static) and the demo sign-in
   npm run backend -- approve <phone> [--db FILE]
   npm run backend -- settings --json
 
@@ -32,6 +35,7 @@ async function start(args: string[]): Promise<void> {
       data: { type: 'string' },
       fresh: { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
+      brief: { type: 'boolean', default: false },
       static: { type: 'string' },
       'public-url': { type: 'string' },
     },
@@ -50,21 +54,6 @@ async function start(args: string[]): Promise<void> {
     logger: !values.quiet,
     testFaults,
   });
-  const width = Math.max(...server.demoAccounts.map((a) => a.name.length));
-  console.log(forTerminal(`Velmora stand-in backend on ${server.url}`));
-  console.log(forTerminal(`  API:       ${server.url}/velmora/api/api/`));
-  // This local stand-in prints its own generated secrets: the developer needs them to sign in and build.
-  // eslint-disable-next-line no-restricted-syntax
-  console.log(forTerminal(`  Upload:    ${server.url}/1/upload  (key ${server.settings.uploadKey})`));
-  if (values.static) console.log(forTerminal(`  Web app:   ${server.publicUrl}/`));
-  if (testFaults) console.log(forTerminal(`  Faults:    ${server.url}${FAULTS_PATH} (test only)`));
-  console.log(forTerminal(`  Database:  ${server.dbFile}`));
-  // eslint-disable-next-line no-restricted-syntax
-  console.log(`\n${forTerminal(`Demo sign-in, password ${server.settings.demoPassword}:`)}`);
-  for (const account of server.demoAccounts) {
-    console.log(forTerminal(`  ${account.phone_number}  ${account.name.padEnd(width)}  ${account.note}`));
-  }
-  console.log('');
   let closing: Promise<void> | undefined;
   const stop = () => {
     closing ??= server.close().then(() => process.exit(0));
@@ -74,6 +63,45 @@ async function start(args: string[]): Promise<void> {
   process.once('SIGHUP', stop);
   // Started by the start or dev script: stop with it, even if it dies without telling us.
   if (process.send) process.once('disconnect', stop);
+  if (process.send && !process.connected) stop();
+
+  // Worked out before the first line, so that the banner comes out whole.
+  const accounts = await demoAccountsNow(server.app.db, server.settings.demoPassword).catch((err: unknown) => {
+    // Stopped while they were checked: nothing more to say.
+    if (closing) return null;
+    throw err;
+  });
+  if (accounts === null) return;
+  // One address throughout: the one the web build calls (localhost, for a loopback stand-in).
+  const origin = server.publicUrl;
+  if (values.brief && values.static) {
+    console.log(`\n${forTerminal(`Velmora Field is ready at ${origin}/`)}`);
+  } else {
+    console.log(forTerminal(`Velmora stand-in backend on ${origin}`));
+    console.log(forTerminal(`  API:       ${origin}/velmora/api/api/`));
+    // This local stand-in prints its own generated secrets: the developer needs them to sign in and build.
+    // eslint-disable-next-line no-restricted-syntax
+    console.log(forTerminal(`  Upload:    ${origin}/1/upload  (key ${server.settings.uploadKey})`));
+    if (values.static) console.log(forTerminal(`  Web app:   ${origin}/`));
+    if (testFaults) console.log(forTerminal(`  Faults:    ${origin}${FAULTS_PATH} (test only)`));
+    console.log(forTerminal(`  Database:  ${server.dbFile}`));
+  }
+  printDemoSignIn(accounts, server.settings.demoPassword);
+  console.log(values.quiet ? 'Press Ctrl-C to stop.' : 'Press Ctrl-C to stop. Each request answered is shown below.');
+}
+
+/** The demo accounts as they stand in the database now, and how to have them back as made. */
+function printDemoSignIn(accounts: DemoAccount[], password: string): void {
+  const width = Math.max(...accounts.map((a) => a.name.length));
+  // eslint-disable-next-line no-restricted-syntax
+  console.log(`\n${forTerminal(`Demo sign-in, password ${password}:`)}`);
+  for (const account of accounts) {
+    console.log(forTerminal(`  ${account.phone_number}  ${account.name.padEnd(width)}  ${account.note}`));
+  }
+  if (accounts.some((a) => a.changed)) {
+    console.log('  (start with --fresh to make the demo data again, every password back to this one)');
+  }
+  console.log('');
 }
 
 async function approve(args: string[]): Promise<void> {

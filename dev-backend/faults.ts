@@ -18,8 +18,10 @@ export const FAULT_SCOPE_HEADER = 'x-velmora-fault-scope';
  * `stall`: the request's body is read to its end and never answered.
  * `halfway`: the reply starts, half of it is sent, then nothing more comes.
  * `trickle`: the reply is sent in small pieces, one a second, over `ms`.
+ * `storeThenDrop`: the request is handled in full (an enrolment is stored), then the
+ * connection is dropped instead of its reply: a reply lost on its way back.
  */
-export type FaultMode = 'slow' | 'status500' | 'drop' | 'stall' | 'halfway' | 'trickle';
+export type FaultMode = 'slow' | 'status500' | 'drop' | 'stall' | 'halfway' | 'trickle' | 'storeThenDrop';
 
 export interface FaultRequest {
   /** The operation's last path segment: `member-list`, `verify-otp`, `upload`, ... */
@@ -39,7 +41,8 @@ interface Fault {
   remaining: number | undefined;
 }
 
-const MODES: FaultMode[] = ['slow', 'status500', 'drop', 'stall', 'halfway', 'trickle'];
+const MODES: FaultMode[] = ['slow', 'status500', 'drop', 'stall', 'halfway', 'trickle', 'storeThenDrop'];
+const DROPPING: FaultMode[] = ['drop', 'storeThenDrop'];
 const SEGMENT = /^[A-Za-z0-9_.-]{1,64}$/;
 const DEFAULT_SLOW_MS = 5000;
 // Below the server's idle-connection time-out, which would end the wait first.
@@ -121,7 +124,8 @@ export function installFaults(app: FastifyInstance): void {
   const faults = new Map<string, Fault>();
   const halfway = new WeakSet<FastifyRequest>();
   const trickle = new WeakMap<FastifyRequest, number>();
-  const hasDrop = () => [...faults.values()].some((f) => f.mode === 'drop');
+  const replyDropped = new WeakSet<FastifyRequest>();
+  const hasDrop = () => [...faults.values()].some((f) => DROPPING.includes(f.mode));
 
   /** The fault this request meets, spending one of its count. */
   function take(request: FastifyRequest): Fault | undefined {
@@ -153,6 +157,10 @@ export function installFaults(app: FastifyInstance): void {
       trickle.set(request, fault.ms);
       return;
     }
+    if (fault.mode === 'storeThenDrop') {
+      replyDropped.add(request);
+      return;
+    }
     if (fault.mode === 'stall') {
       reply.hijack();
       // Read to its end so the sender sees its body go up, then leave it waiting.
@@ -172,6 +180,11 @@ export function installFaults(app: FastifyInstance): void {
   // request that failed on a reused connection, which would hide the drop.
   app.addHook('onSend', async (request, reply, payload) => {
     if (hasDrop()) reply.header('connection', 'close');
+    if (replyDropped.delete(request)) {
+      // The handler has done its work; nothing of its reply leaves.
+      request.raw.socket.destroy();
+      return payload;
+    }
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     // Only the request's first reply meets its fault: an error reply sent after the
     // client left would otherwise be cut again, and again, on the same response.
@@ -193,7 +206,7 @@ export function installFaults(app: FastifyInstance): void {
       ms: fault.ms ?? DEFAULT_SLOW_MS,
       remaining: fault.count,
     });
-    if (fault.mode === 'drop') app.server.closeIdleConnections();
+    if (DROPPING.includes(fault.mode)) app.server.closeIdleConnections();
     return { status: 1, message: 'Fault set', data: fault };
   });
 

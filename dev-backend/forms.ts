@@ -5,7 +5,13 @@ export interface FormLimits {
   fields: number;
   /** The whole body, however it is sent (declared length or chunked). */
   bodyBytes: number;
+  /** File parts taken, each up to `fileBytes`; none unless given. */
+  files?: number;
+  fileBytes?: number;
 }
+
+/** A form's text fields, and its file parts' bytes by field name. */
+export type Parts = { fields: Map<string, string>; files: Map<string, { bytes: Buffer; filename: string }> };
 
 export const API_BODY_LIMIT = 1024 * 1024;
 export const API_LIMITS: FormLimits = { fieldSize: 64 * 1024, fields: 40, bodyBytes: API_BODY_LIMIT };
@@ -47,7 +53,13 @@ export class MalformedFormError extends Error {
  * multipart limits; the first value of a repeated field wins.
  */
 export async function readForm(request: FastifyRequest, limits: FormLimits): Promise<Map<string, string>> {
+  return (await readParts(request, limits)).fields;
+}
+
+/** Reads a multipart form, with up to `limits.files` file parts held in memory. */
+export async function readParts(request: FastifyRequest, limits: FormLimits): Promise<Parts> {
   const form = new Map<string, string>();
+  const files: Parts['files'] = new Map();
   const raw = request.raw;
   // Counted as the bytes arrive, so a chunked body is stopped where it passes
   // the limit instead of being read to its end.
@@ -69,7 +81,15 @@ export async function readForm(request: FastifyRequest, limits: FormLimits): Pro
     if (!raw.complete) cutOff(new ClientGoneError());
   };
   const parts = request
-    .parts({ limits: { fieldSize: limits.fieldSize, fields: limits.fields, files: 0, parts: limits.fields } })
+    .parts({
+      limits: {
+        fieldSize: limits.fieldSize,
+        fields: limits.fields,
+        files: limits.files ?? 0,
+        fileSize: limits.fileBytes,
+        parts: limits.fields + (limits.files ?? 0),
+      },
+    })
     [Symbol.asyncIterator]();
   // The parser starts reading on the first next(); the counter joins in the same tick, so it sees every byte.
   const settle = <T>(promise: Promise<T>) => {
@@ -88,8 +108,13 @@ export async function readForm(request: FastifyRequest, limits: FormLimits): Pro
     for (;;) {
       const { done, value: part } = await Promise.race([next, overLimit]);
       if (done) break;
+      if (part.type === 'file') {
+        const bytes = await Promise.race([part.toBuffer(), overLimit]);
+        if (!files.has(part.fieldname)) files.set(part.fieldname, { bytes, filename: part.filename ?? '' });
+        next = settle(parts.next());
+        continue;
+      }
       next = settle(parts.next());
-      if (part.type !== 'field') continue;
       if (part.valueTruncated || part.fieldnameTruncated) {
         tooLong ??= part.fieldname;
         continue;
@@ -105,7 +130,7 @@ export async function readForm(request: FastifyRequest, limits: FormLimits): Pro
     raw.off('close', gone);
   }
   if (tooLong !== undefined) throw new FieldTooLongError(tooLong);
-  return form;
+  return { fields: form, files };
 }
 
 export function field(form: Map<string, string>, name: string): string {

@@ -1,4 +1,4 @@
-import { ROLE_NAMES, type PersonRow, type PlanRow } from './db';
+import { ROLE_NAMES, type ListedPerson, type PersonRow, type PlanRow } from './db';
 
 /** Turns stored rows into the records the app reads. */
 
@@ -42,11 +42,11 @@ export function planRecord(plan: PlanRow) {
   };
 }
 
-export function officerCard(person: PersonRow) {
+export function officerCard(person: ListedPerson) {
   return { name: person.name, role: ROLE_NAMES[person.role], phone_number: person.phone_number };
 }
 
-export function networkRow(person: PersonRow) {
+export function networkRow(person: ListedPerson) {
   return {
     name: person.name,
     phone_number: person.phone_number,
@@ -56,6 +56,6 @@ export function networkRow(person: PersonRow) {
   };
 }
 
-export function officerRow(person: PersonRow) {
+export function officerRow(person: ListedPerson) {
   return { ...networkRow(person), user_id: person.user_id };
 }

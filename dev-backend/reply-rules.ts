@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
-import { PICTURE_PREFIX, UPLOAD_PATH } from './routes/upload';
+import { hostErrorBody, PICTURE_PREFIX, UPLOAD_PATH } from './routes/upload';
 
 /**
  * Replies carry session records with bank details: no cache may keep them,
@@ -25,7 +25,7 @@ export function refusalText(status: number): string {
 /** A refusal in the shape the path's clients read: the image host's for its paths, the envelope elsewhere. */
 export function errorBody(url: string, status: number, message: string): unknown {
   if (url.startsWith(UPLOAD_PATH) || url.startsWith(PICTURE_PREFIX)) {
-    return { status, success: false, error: { message } };
+    return hostErrorBody(status, message);
   }
   return fail(message, null);
 }

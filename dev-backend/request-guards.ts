@@ -6,6 +6,8 @@ export interface GuardOptions {
   allowedHosts: Iterable<string>;
   /** Origins (scheme://host:port) whose pages may call the server, besides the server's own. */
   allowedOrigins: () => Iterable<string>;
+  /** Addresses any page may call (they check a key of their own). */
+  anyOrigin: (url: string) => boolean;
   /** Refusals in the shape the path's clients read. */
   refuse: (request: FastifyRequest, reply: FastifyReply, code: number, message: string) => unknown;
 }
@@ -68,7 +70,7 @@ export function installRequestGuards(app: FastifyInstance, options: GuardOptions
     const host = hostName(request.headers.host);
     if (!host || !hosts.has(host)) return options.refuse(request, reply, 400, 'Unknown host');
     const origin = request.headers.origin;
-    if (origin !== undefined && !originAllowed(origin)) {
+    if (origin !== undefined && !options.anyOrigin(request.url) && !originAllowed(origin)) {
       return options.refuse(request, reply, 403, 'Requests from this web page are not accepted');
     }
   });

@@ -1,4 +1,5 @@
 import {
+  findByPhone,
   insertPerson,
   insertPlan,
   type Db,
@@ -7,13 +8,18 @@ import {
   type PlanRow,
   type RoleCode,
 } from './db';
-import { hashSecret, type HashCost } from './passwords';
+import { hashSecret, verifySecret, type HashCost } from './passwords';
 
 export interface DemoAccount {
   phone_number: string;
   name: string;
   note: string;
+  /** Its password or its sign-in changed since the demo data was made. */
+  changed?: boolean;
 }
+
+export const PASSWORD_CHANGED = 'password changed since the demo data was made';
+export const MUST_CHOOSE = 'must choose a new password at sign-in';
 
 /** A plan as seeded: the row's fields, with the two lists as lists. */
 type PlanSeed = Omit<PlanRow, 'benefits_details' | 'insurance_details'> & { benefits: string[]; insurance: string[] };
@@ -367,9 +373,30 @@ export function demoAccounts(): DemoAccount[] {
       p.key === MAIN
         ? 'main demo officer: members and three levels of field officers'
         : p.forceReset
-          ? 'must choose a new password at sign-in'
+          ? MUST_CHOOSE
           : 'field officer',
   }));
+}
+
+/**
+ * The demo accounts as the database holds them now: one whose password no longer matches the
+ * demo password says so, and one that has chosen its own no longer has to.
+ */
+export async function demoAccountsNow(db: Db, demoPassword: string): Promise<DemoAccount[]> {
+  const accounts = await Promise.all(
+    demoAccounts().map(async (account): Promise<DemoAccount | null> => {
+      const row = findByPhone(db, account.phone_number, 2);
+      if (!row || row.status !== 'Approved' || !row.password_hash) return null;
+      if (!(await verifySecret(demoPassword, row.password_hash))) {
+        return { ...account, note: PASSWORD_CHANGED, changed: true };
+      }
+      if (account.note === MUST_CHOOSE && !row.force_reset_password) {
+        return { ...account, note: 'field officer', changed: true };
+      }
+      return account;
+    }),
+  );
+  return accounts.filter((a): a is DemoAccount => a !== null);
 }
 
 export async function seedDemoData(db: Db, demoPassword: string, cost?: HashCost): Promise<void> {

@@ -43,6 +43,10 @@ export interface ServerOptions {
   allowedHosts: string[];
   /** A request body must bring this much per window while it is read; default SLOW_BODY. */
   slowBody?: SlowBodyLimit;
+  /** How long a reply may go unread before it is given up; default WRITE_TIMEOUT_MS. */
+  writeTimeoutMs?: number;
+  /** How long an upload waits for a place before it is answered busy; default UPLOAD_WAIT_MS. */
+  uploadWaitMs?: number;
   /** Time-out for a request's headers; default HEADERS_TIMEOUT_MS. */
   headersTimeoutMs?: number;
   /** Where lines about uploads cut or refused go; console.log when `logger` is on, else nowhere. */
@@ -69,6 +73,12 @@ export type SlowBodyLimit = { windowMs: number; minBytes: number };
 export const SLOW_BODY: SlowBodyLimit = { windowMs: 10_000, minBytes: 2048 };
 /** A connection with nothing moving either way for this long is closed. */
 export const CONNECTION_TIMEOUT_MS = 60_000;
+/**
+ * While a reply is written, its client must take some of it within this (Node
+ * counts a write that moved as activity, so one left unread goes in at most
+ * twice this); otherwise the connection is closed and the reply's memory freed.
+ */
+export const WRITE_TIMEOUT_MS = 15_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -103,6 +113,9 @@ function sendError(request: FastifyRequest, reply: FastifyReply, status: number,
   if (request.url.startsWith(UPLOAD_PATH)) return uploadError(reply, status === 200 ? 400 : status, message);
   return reply.code(status).send(errorBody(request.url, status, message));
 }
+
+/** The upload address itself (not the pictures it hands out). */
+const isUpload = (url: string) => url === UPLOAD_PATH || url.startsWith(`${UPLOAD_PATH}?`);
 
 /** Where on its connection a reply began: the bytes written there before it. */
 const connectionWritten = new WeakMap<FastifyRequest, number>();
@@ -166,6 +179,32 @@ function cutSlowBodies(app: FastifyInstance, limit: SlowBodyLimit, uploadLog: (l
     }, limit.windowMs);
     check.unref();
     request.raw.once('close', () => clearInterval(check));
+  });
+}
+
+/**
+ * A reply gets the write time-out while it goes out. When it passes with bytes
+ * still waiting for the client, the client stopped reading: the connection is
+ * closed and the reply's memory freed. With none waiting the reply itself is slow
+ * to come, and the connection's own limit holds, as it does once the reply is sent.
+ */
+function giveUpUnreadReplies(app: FastifyInstance, writeTimeoutMs: number) {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const socket = request.raw.socket;
+    const response = reply.raw;
+    const back = () => {
+      response.off('timeout', unread);
+      if (!socket.destroyed) socket.setTimeout(CONNECTION_TIMEOUT_MS);
+    };
+    function unread() {
+      if (socket.writableLength > 0) socket.destroy();
+      else back();
+    }
+    socket.setTimeout(writeTimeoutMs);
+    // A listener here keeps Node from closing the connection at the first time-out itself.
+    response.on('timeout', unread);
+    response.once('finish', back);
+    return payload;
   });
 }
 
@@ -245,6 +284,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const originAllowed = installRequestGuards(app, {
     allowedHosts: opts.allowedHosts,
     allowedOrigins: () => [...corsOrigins, new URL(ctx.publicUrl()).origin],
+    anyOrigin: isUpload,
     refuse: sendError,
   });
   // Refuse declared oversize bodies before reading them.
@@ -256,6 +296,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   });
   installReplyRules(app);
+  giveUpUnreadReplies(app, opts.writeTimeoutMs ?? WRITE_TIMEOUT_MS);
   cutSlowBodies(app, slowBody, uploadLog);
   logUploadRefusals(app, uploadLog);
   if (opts.testFaults) installFaults(app);
@@ -266,9 +307,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   }
 
+  // The image host's upload answers any page, as the public host does (its key is what it checks);
+  // the rest only pages this server trusts.
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || originAllowed(origin)),
-    methods: ['GET', 'POST'],
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      callback(null, {
+        origin: isUpload(request.url ?? '') ? '*' : origin === undefined || originAllowed(origin),
+        methods: ['GET', 'POST'],
+      });
+    },
   });
   await app.register(multipart);
   const clientGone = (request: FastifyRequest) => {
@@ -304,7 +352,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     planRoutes(api, ctx);
     enrolmentRoutes(api, ctx);
     networkRoutes(api, ctx);
-    uploadRoutes(api, ctx);
+    uploadRoutes(api, ctx, opts.uploadWaitMs);
   });
   if (opts.staticDir) {
     await webRoutes(app, opts.staticDir);

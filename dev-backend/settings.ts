@@ -21,6 +21,7 @@ export interface Settings {
 const MB = 1024 * 1024;
 export const DEFAULT_UPLOAD_QUOTA_MB = 2048;
 export const DEFAULT_DISK_FLOOR_MB = 512;
+const MIN_UPLOAD_QUOTA_MB = 0.1;
 
 /** A size in MB from the environment: a number, fractions allowed, at least `least`. */
 function megabytes(env: Env, name: string, fallback: number, least: number): number {
@@ -28,7 +29,7 @@ function megabytes(env: Env, name: string, fallback: number, least: number): num
   if (text === undefined || text.trim() === '') return fallback * MB;
   const value = Number(text);
   if (!Number.isFinite(value) || value < least) {
-    throw new Error(`${name} must be a number of megabytes${least > 0 ? ' above 0' : ''}, e.g. ${fallback}`);
+    throw new Error(`${name} must be a number of megabytes${least > 0 ? `, at least ${least}` : ''}, e.g. ${fallback}`);
   }
   return Math.floor(value * MB);
 }
@@ -60,14 +61,29 @@ function readableSecret(length: number): string {
   return out;
 }
 
+/**
+ * The stored settings, or a refusal naming the file: replacing a file we cannot
+ * read would change the upload key under every web build made with the old one.
+ */
 function readStored(file: string): StoredSettings {
   if (!existsSync(file)) return {};
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-    return parsed && typeof parsed === 'object' ? (parsed as StoredSettings) : {};
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
   } catch {
     throw new Error(`${file} is not valid JSON; fix or delete it`);
   }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error(`${file} must hold a JSON object with demoPassword and uploadKey; fix or delete it`);
+  }
+  const { demoPassword, uploadKey } = parsed as Record<string, unknown>;
+  if (demoPassword !== undefined && (typeof demoPassword !== 'string' || demoPassword === '')) {
+    throw new Error(`${file}: demoPassword must be a non-empty text; fix or delete it`);
+  }
+  if (uploadKey !== undefined && (typeof uploadKey !== 'string' || !UPLOAD_KEY_PATTERN.test(uploadKey))) {
+    throw new Error(`${file}: uploadKey must be 32 lower-case hexadecimal digits; fix or delete it`);
+  }
+  return { demoPassword, uploadKey };
 }
 
 function parseList(list: string | undefined): string[] {
@@ -91,11 +107,9 @@ export function loadSettings(dataDir: string, env: Env = process.env): Settings 
   if (fromEnvKey !== undefined && !UPLOAD_KEY_PATTERN.test(fromEnvKey)) {
     throw new Error('VELMORA_UPLOAD_KEY must be 32 lower-case hexadecimal digits');
   }
-  const validStoredKey = stored.uploadKey && UPLOAD_KEY_PATTERN.test(stored.uploadKey) ? stored.uploadKey : undefined;
-
   const next: StoredSettings = {
-    demoPassword: stored.demoPassword || (fromEnvPassword ? undefined : readableSecret(12)),
-    uploadKey: validStoredKey ?? (fromEnvKey ? undefined : randomBytes(16).toString('hex')),
+    demoPassword: stored.demoPassword ?? (fromEnvPassword ? undefined : readableSecret(12)),
+    uploadKey: stored.uploadKey ?? (fromEnvKey ? undefined : randomBytes(16).toString('hex')),
   };
   if (next.demoPassword !== stored.demoPassword || next.uploadKey !== stored.uploadKey) {
     writePrivateFile(file, `${JSON.stringify(next, null, 2)}\n`);
@@ -106,7 +120,8 @@ export function loadSettings(dataDir: string, env: Env = process.env): Settings 
     uploadKey: fromEnvKey ?? (next.uploadKey as string),
     corsOrigins: [...DEFAULT_CORS_ORIGINS, ...parseList(env.VELMORA_CORS_ORIGINS)],
     allowedHosts: parseList(env.VELMORA_ALLOWED_HOSTS),
-    uploadQuotaBytes: megabytes(env, 'VELMORA_UPLOAD_QUOTA_MB', DEFAULT_UPLOAD_QUOTA_MB, Number.MIN_VALUE),
+    // A quota smaller than the smallest photo would refuse every upload.
+    uploadQuotaBytes: megabytes(env, 'VELMORA_UPLOAD_QUOTA_MB', DEFAULT_UPLOAD_QUOTA_MB, MIN_UPLOAD_QUOTA_MB),
     diskFloorBytes: megabytes(env, 'VELMORA_DISK_FLOOR_MB', DEFAULT_DISK_FLOOR_MB, 0),
   };
 }

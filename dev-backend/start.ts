@@ -1,5 +1,6 @@
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { prepareDataDir } from './data-dir';
 import { isEmpty } from './db';
@@ -30,6 +31,10 @@ export interface StartOptions {
   /** How slow a body may come before it is cut, and the headers' time-out (tests shorten them). */
   slowBody?: SlowBodyLimit;
   headersTimeoutMs?: number;
+  /** How long a reply may go unread before it is given up (tests shorten it). */
+  writeTimeoutMs?: number;
+  /** How long an upload waits for a place before it is answered busy (tests shorten it). */
+  uploadWaitMs?: number;
   /** Lines about uploads cut or refused; console.log when `logger` is on. */
   onUploadLog?: (line: string) => void;
   /** scrypt cost of new hashes (the seeded ones too); only tests pass a cheaper one. */
@@ -53,6 +58,28 @@ function removeDb(file: string): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
 }
 
+/**
+ * A database file that is there must be one SQLite reads: an empty or broken
+ * file (a copy cut short, a disk that filled) is refused rather than seeded
+ * over, so the data its journal may still hold is not lost.
+ */
+function checkDbReadable(file: string): void {
+  if (file === ':memory:' || !existsSync(file)) return;
+  const again = 'restore it, or start over with --fresh (which deletes it)';
+  if (statSync(file).size === 0) throw new Error(`The database ${file} is empty and cannot be read; ${again}`);
+  try {
+    // Read-only: a look must not touch the file or its journal.
+    const db = new Database(file, { readonly: true, fileMustExist: true });
+    try {
+      db.prepare('SELECT count(*) FROM sqlite_master').get();
+    } finally {
+      db.close();
+    }
+  } catch (err) {
+    throw new Error(`The database ${file} cannot be read (${err instanceof Error ? err.message : err}); ${again}`);
+  }
+}
+
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
   const dbFile =
@@ -60,6 +87,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   prepareDataDir(dataDir);
   const settings = loadSettings(dataDir, options.env ?? process.env);
   if (options.fresh && dbFile !== ':memory:') removeDb(dbFile);
+  checkDbReadable(dbFile);
 
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
   const host = options.host ?? '127.0.0.1';
@@ -75,6 +103,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     allowedHosts,
     slowBody: options.slowBody,
     headersTimeoutMs: options.headersTimeoutMs,
+    uploadWaitMs: options.uploadWaitMs,
+    writeTimeoutMs: options.writeTimeoutMs,
     onUploadLog: options.onUploadLog,
     logger: options.logger,
     onOtp: options.onOtp,

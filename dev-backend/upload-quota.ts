@@ -73,6 +73,11 @@ export class UploadQuota {
     };
   }
 
+  /** A stored picture of `bytes` was deleted. */
+  removed(bytes: number): void {
+    this.added -= bytes;
+  }
+
   /** One line for the operator when uploads start being refused, not one per upload. */
   private report(refusal: string): void {
     if (this.refusing) return;

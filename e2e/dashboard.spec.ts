@@ -158,6 +158,9 @@ test.describe('offer carousel', () => {
 
   test('holds still under the pointer and once paused, and turns on after', async ({ page, stand }) => {
     await signIn(page, stand.demoPhone, stand.demoPassword);
+    // The pointer still rests where Login's button was, now over the offers: a still pointer
+    // tells nothing that appeared under it, so it comes in from outside.
+    await page.mouse.move(5, 5);
     await offers(page).hover();
     const first = await shownOffer(page);
     await page.waitForTimeout(OVER_A_TURN_MS);
@@ -173,6 +176,38 @@ test.describe('offer carousel', () => {
     await page.waitForTimeout(OVER_A_TURN_MS);
     expect(await shownOffer(page)).toBe(paused);
     await expect(page.getByRole('button', { name: 'Play offers' })).toBeVisible();
+  });
+
+  test('Play turns at once with the focus still on it; the arrows turn by hand; the control lies off the picture', async ({
+    page,
+    stand,
+  }) => {
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await page.getByRole('button', { name: 'Pause offers' }).focus();
+    await page.keyboard.press('Enter');
+    const play = page.getByRole('button', { name: 'Play offers' });
+    await expect(play).toBeFocused();
+    const paused = await shownOffer(page);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Pause offers' })).toBeFocused();
+    await expect.poll(() => shownOffer(page), { timeout: OVER_A_TURN_MS * 2 }).not.toBe(paused);
+
+    const [picture, control] = [
+      await offers(page).getByRole('img').boundingBox(),
+      await page.getByRole('button', { name: 'Pause offers' }).boundingBox(),
+    ];
+    expect(control!.y).toBeGreaterThanOrEqual(picture!.y + picture!.height);
+
+    // With the focus on the pictures they hold still, and the arrow keys turn them.
+    await offers(page).locator('[tabindex="0"]').first().focus();
+    const before = await shownOffer(page);
+    const order = ['offer3', 'offer2', 'offer1'];
+    const key = before === 'offer1' ? 'ArrowLeft' : 'ArrowRight';
+    await page.keyboard.press(key);
+    const next = order[order.indexOf(before!) + (key === 'ArrowRight' ? 1 : -1)];
+    await expect.poll(() => shownOffer(page)).toBe(next);
+    await page.waitForTimeout(OVER_A_TURN_MS);
+    expect(await shownOffer(page)).toBe(next);
   });
 
   test('never turns by itself when the system asks for reduced motion', async ({ browser, stand }) => {

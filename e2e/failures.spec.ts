@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { chooseFirstPlan, fillForm, freshPhone, openPlanList, pickPicture } from './enrolmentSteps';
 import { faultsFor } from './faults';
 import { expect, test } from './fixtures';
@@ -109,6 +110,82 @@ test.describe('failures the user can see', () => {
     expect(approvedLoads).toHaveLength(1);
     expect(pendingLoads).toHaveLength(1);
     await page.screenshot({ path: 'e2e/artifacts/failures-pending-on-home.png' });
+    await faults.clear();
+  });
+
+  test('a SUBMIT whose reply is lost after the enrolment was stored says it was received, and sends it once', async ({
+    page,
+    stand,
+    request,
+  }) => {
+    const faults = await faultsFor(request, page.context());
+    const name = `Lost Reply ${Date.now().toString(36)}`;
+    const phone = freshPhone();
+    await signIn(page, stand.enrollerPhone, stand.demoPassword);
+    await openPlanList(page, 'MEMBER REGISTRATION', 'Member Registration Plan');
+    await chooseFirstPlan(page);
+    await fillForm(page, name, phone, 'failures-lost-reply-form');
+    await pickPicture(page, 'Aadhaar front picture', stand);
+    await pickPicture(page, 'Aadhaar back picture', stand);
+
+    await faults.set({ path: 'registration', mode: 'storeThenDrop', count: 1 });
+    const sent = requestsTo(page, 'registration');
+    const checks = requestsTo(page, 'member-list');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    // A second enrolment reaching the stand-in would be answered "already registered" instead.
+    expect(await dismissDialog(page)).toBe('No reply came, but the enrolment was received: it is in My Members.');
+    await expect(page.getByText('Approved FO')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+    expect(sent).toHaveLength(1);
+    expect(checks).toHaveLength(1);
+    expect(checks[0].postData()).toContain('name="user_id"');
+
+    await page.getByRole('button', { name: 'Members', exact: true }).click();
+    const members = table(page, 'Members Lists');
+    await expect(members.getByText(name)).toHaveCount(1);
+    await expectAccessible(page, 'My Members after a lost reply');
+    await page.screenshot({ path: 'e2e/artifacts/failures-lost-reply-received.png' });
+    expect(sent).toHaveLength(1);
+    await faults.clear();
+  });
+
+  test('a SUBMIT sent offline is the plain failure; one dropped before it was stored is looked up and sent again', async ({
+    page,
+    stand,
+    request,
+  }) => {
+    const faults = await faultsFor(request, page.context());
+    await signIn(page, stand.enrollerPhone, stand.demoPassword);
+    await openPlanList(page, 'MEMBER REGISTRATION', 'Member Registration Plan');
+    await chooseFirstPlan(page);
+    await fillForm(page, `Dropped ${Date.now().toString(36)}`, freshPhone(), 'failures-dropped-form');
+    await pickPicture(page, 'Aadhaar front picture', stand);
+    await pickPicture(page, 'Aadhaar back picture', stand);
+    const sent = requestsTo(page, 'registration');
+    const checks = requestsTo(page, 'member-list');
+    const submit = page.getByRole('button', { name: 'SUBMIT' });
+
+    await page.context().setOffline(true);
+    await submit.click();
+    expect(await dismissDialog(page)).toBe(
+      'Could not send the enrolment. Your entries are kept; check your connection and try again.',
+    );
+    expect(checks).toHaveLength(0);
+    await page.context().setOffline(false);
+
+    await faults.set({ path: 'registration', mode: 'drop', count: 1 });
+    await submit.click();
+    expect(await dismissDialog(page)).toBe(
+      'The enrolment did not reach the server: it is not in My Members. Your entries are kept; check your connection and press SUBMIT again.',
+    );
+    expect(checks).toHaveLength(1);
+    await expect(page.getByLabel('Phone Number', { exact: true })).not.toHaveValue('');
+
+    await submit.click();
+    expect(await dismissDialog(page)).toBe('Registration successful');
+    await expect(page.getByText('Approved FO')).toBeVisible();
+    // Offline, dropped, answered: the same enrolment three times, stored once.
+    expect(sent).toHaveLength(3);
     await faults.clear();
   });
 

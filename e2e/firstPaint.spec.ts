@@ -80,9 +80,9 @@ test.describe('Login before its script', () => {
     const before = await input.boundingBox();
     const login = page.getByRole('button', { name: 'Login' });
     const button = await login.boundingBox();
-    // A press before the script would do nothing: the button says it is not ready yet.
-    await expect(login).toHaveAttribute('aria-busy', 'true');
-    await expect(login).toBeDisabled();
+    // The button looks as it will: a press now is kept until the script runs (below).
+    await expect(login).toHaveAttribute('aria-busy', 'false');
+    await expect(login).toBeEnabled();
     await page.screenshot({ path: 'e2e/artifacts/login-before-script.png' });
     release();
     await takenOver(page);
@@ -162,6 +162,53 @@ test.describe('Login before its script', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByText('Approved FO')).toBeVisible();
     expect(warnings).toEqual([]);
+  });
+});
+
+test.describe('Login pressed before its script', () => {
+  const presses: [string, (page: Page) => Promise<void>][] = [
+    ['with the button', (page) => page.getByRole('button', { name: 'Login' }).click()],
+    ['with Enter in the password', (page) => page.getByLabel('Password').press('Enter')],
+  ];
+  for (const [how, press] of presses) {
+    test(`${how}: the press shows it was taken and signs in once the script runs`, async ({ page, stand }) => {
+      const warnings = warningsOf(page);
+      const signIns: string[] = [];
+      page.on('request', (r) => r.url().includes('verify-otp') && signIns.push(r.url()));
+      const release = await holdStartScript(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.getByLabel('Mobile Number').pressSequentially(stand.demoPhone);
+      await page.getByLabel('Password').pressSequentially(stand.demoPassword);
+      await press(page);
+      // Taken, not lost: dimmed as a button at work, and nothing sent before the script.
+      const login = page.getByRole('button', { name: 'Login' });
+      await expect(login).toHaveCSS('opacity', '0.55');
+      expect(signIns).toEqual([]);
+
+      release();
+      await expect(page.getByText('Approved FO')).toBeVisible();
+      expect(signIns).toHaveLength(1);
+      expect(warnings).toEqual([]);
+    });
+  }
+
+  test('a press that fails its check says so once, after the script runs', async ({ page, stand }) => {
+    const release = await holdStartScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.getByLabel('Mobile Number').pressSequentially(stand.demoPhone);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('button', { name: 'Login' }).click();
+    release();
+    await takenOver(page);
+    expect(await dismissDialog(page)).toBe('Please Enter password');
+    await settle(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    // The button is itself again, and a press now is the script's own.
+    const login = page.getByRole('button', { name: 'Login' });
+    await expect(login).toHaveCSS('opacity', '1');
+    await page.getByLabel('Password').fill(stand.demoPassword);
+    await login.click();
+    await expect(page.getByText('Approved FO')).toBeVisible();
   });
 });
 

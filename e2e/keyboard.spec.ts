@@ -132,13 +132,11 @@ test.describe('keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => focusedName(page)).toBe('Previous month');
     await tabTo(page, 'Next month');
-    const day = await page.evaluate(() => {
-      const days = Array.from(document.querySelectorAll('[role="button"][aria-label]')).map(
-        (e) => e.getAttribute('aria-label') ?? '',
-      );
-      return days.find((label) => /(^|\s)5 \w+ \d{4}/.test(label)) ?? '';
-    });
-    await tabTo(page, day);
+    // The month is one Tab stop, on today; the arrows walk to the 5th.
+    await page.keyboard.press('Tab');
+    const today = new Date().getDate();
+    for (let i = 0; i < Math.abs(today - 5); i++) await page.keyboard.press(today > 5 ? 'ArrowLeft' : 'ArrowRight');
+    await expect.poll(() => focusedName(page)).toMatch(/(^|\s)5 \w+ \d{4}/);
     await page.keyboard.press('Enter');
     await expect.poll(() => focusedName(page)).toBe('Date of Joining');
     const now = new Date();
@@ -173,9 +171,12 @@ test.describe('keyboard alone', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByLabel('Sister', { exact: true })).toHaveCount(0);
     await page.keyboard.press('Enter');
-    await tabTo(page, 'Sister');
+    await expect.poll(() => focusedName(page)).toBe('Father');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedName(page)).toBe('Sister');
     await page.keyboard.press('Enter');
     await expect(page.getByLabel('Relation', { exact: true })).toContainText('Sister');
+    await expect.poll(() => focusedName(page)).toBe('Relation');
     await typeInto(page, 'Nominee Phone Number', '9000000001');
     await typeInto(page, 'Nominee Address', '4 Lake View, Pune');
     await tabTo(page, 'SUBMIT');
@@ -212,5 +213,99 @@ test.describe('keyboard alone', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByLabel('Sister', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
+  });
+
+  test('the relation list is a listbox: arrows, Home and End move, Space picks, Tab leaves', async ({
+    page,
+    stand,
+  }) => {
+    await signIn(page, stand.enrollerPhone, stand.demoPassword);
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Registration', exact: true }).click();
+    await page.getByRole('button', { name: 'MEMBER REGISTRATION' }).click();
+    await chooseFirstPlan(page);
+    const relation = page.getByRole('combobox', { name: 'Relation', exact: true });
+    await relation.focus();
+    await expect(relation).toHaveAttribute('aria-expanded', 'false');
+    await page.keyboard.press('ArrowDown');
+    await expect(relation).toHaveAttribute('aria-expanded', 'true');
+    const list = page.getByRole('listbox', { name: 'Relations' });
+    // every entry shows, and none covers SUBMIT
+    await expect(list.getByRole('option')).toHaveCount(8);
+    const [listBox, submit] = [
+      await list.boundingBox(),
+      await page.getByRole('button', { name: 'SUBMIT' }).boundingBox(),
+    ];
+    expect(listBox!.y + listBox!.height).toBeLessThanOrEqual(submit!.y);
+    await expect.poll(() => focusedName(page)).toBe('Father');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedName(page)).toBe('Father');
+    await page.keyboard.press('End');
+    await expect.poll(() => focusedName(page)).toBe('Wife');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedName(page)).toBe('Brother');
+    await page.keyboard.press(' ');
+    await expect(relation).toContainText('Brother');
+    await expect.poll(() => focusedName(page)).toBe('Relation');
+
+    // Opened again, it starts on the chosen entry; the list is one Tab stop, and Tab leaves it closed.
+    await page.keyboard.press('Enter');
+    await expect(list.getByRole('option', { name: 'Brother' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => focusedName(page)).toBe('Brother');
+    await page.keyboard.press('Tab');
+    await expect(list).toHaveCount(0);
+    expect(await focusedName(page)).not.toMatch(/^(Father|Mother|Brother|Sister|Daughter|Son|Husband|Wife)$/);
+    await expect(relation).toContainText('Brother');
+  });
+
+  test('the calendar is one Tab stop; arrows, Home, End and the page keys move as in a grid', async ({
+    page,
+    stand,
+  }) => {
+    await signIn(page, stand.enrollerPhone, stand.demoPassword);
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Registration', exact: true }).click();
+    await page.getByRole('button', { name: 'MEMBER REGISTRATION' }).click();
+    await chooseFirstPlan(page);
+    await page.getByRole('button', { name: 'Date of Joining' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedName(page)).toBe('Previous month');
+    await tabTo(page, 'Next month');
+    await page.keyboard.press('Tab');
+    // Today holds the stop: 10 days on is two arrows down less four to the left.
+    const now = new Date();
+    const nameOf = (date: Date) =>
+      new RegExp(`(^|\\s)${date.getDate()} ${date.toLocaleString('en-GB', { month: 'long' })} ${date.getFullYear()}`);
+    await expect.poll(() => focusedName(page)).toMatch(nameOf(now));
+    const after = (days: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusedName(page)).toMatch(nameOf(after(10)));
+    // Home and End: the week's Sunday and Saturday.
+    await page.keyboard.press('Home');
+    await expect.poll(() => focusedName(page)).toMatch(nameOf(after(10 - after(10).getDay())));
+    await page.keyboard.press('End');
+    const saturday = after(10 + 6 - after(10).getDay());
+    await expect.poll(() => focusedName(page)).toMatch(nameOf(saturday));
+    // Page Down turns the month; the heading follows the focus.
+    await page.keyboard.press('PageDown');
+    const later = new Date(saturday.getFullYear(), saturday.getMonth() + 1, 1);
+    const heading = `${later.toLocaleString('en-GB', { month: 'long' })} ${later.getFullYear()}`;
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    // Tab leaves the month at once: no other day is a stop.
+    const picked = await focusedName(page);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')).not.toMatch(/\d{4}/);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe(picked);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedName(page)).toBe('Date of Joining');
+    const day = /(\d+) (\w+) (\d{4})/.exec(picked)!;
+    const month = new Date(`${day[2]} 1, ${day[3]}`).getMonth() + 1;
+    const shown = `${day[1].padStart(2, '0')}-${String(month).padStart(2, '0')}-${day[3]}`;
+    await expect(page.getByText(shown)).toBeVisible();
   });
 });

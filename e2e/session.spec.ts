@@ -122,8 +122,10 @@ test.describe('one officer per tab', () => {
     await expect(page).toHaveURL(/\/my-profile$/);
     await page.getByRole('button', { name: 'Home', exact: true }).click();
     await logOut(page);
+    // Home took Login's place at each sign-in, so the walk back leaves the app after the entries of this visit.
     for (let step = 0; step < 3; step++) {
       await page.goBack();
+      if (step > 0 && page.url() === 'about:blank') break;
       await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
       await expect(page.getByText(RAJESH)).toHaveCount(0);
       await expect(page.getByText('Approved FO')).toHaveCount(0);

@@ -85,6 +85,8 @@ if (require.main === module) {
   const outDir = path.resolve(dirArg ?? path.join(ROOT, 'dist'));
   const env = buildEnv({});
   expoExport(outDir, flags.includes('--source-maps'), env);
+  // A few seconds with nothing else to show: say what they are spent on.
+  console.log('Drawing Login into index.html and compressing the files (Brotli and gzip) ...');
   require('./prerender-web')
     .finishWebBuild(outDir, env)
     .then(

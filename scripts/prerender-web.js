@@ -150,13 +150,14 @@ function startAfterLoad(src) {
  * index.html with Login's markup in the root and its styles in the head. React writes the
  * preloads of the pictures it draws (the logo) before the markup; they go up into the head.
  */
-function withLogin(indexHtml, { html, css }) {
+function withLogin(indexHtml, { html, css, early }) {
   if (!indexHtml.includes(ROOT_DIV)) throw new Error('index.html has no empty <div id="root"> to draw into');
   const script = START_SCRIPT.exec(indexHtml);
   if (!script) throw new Error('index.html has no deferred start-up script');
   const preloads = /^(?:<link [^>]*>)*/.exec(html)[0];
   const markup = html.slice(preloads.length);
-  const head = [...preloads.split(/(?=<link )/).filter(Boolean), css].join('\n    ');
+  // The press-noting script runs before the markup arrives, so no press on it is missed.
+  const head = [...preloads.split(/(?=<link )/).filter(Boolean), css, `<script>${early}</script>`].join('\n    ');
   return indexHtml
     .replace('</head>', `  ${head}\n  </head>`)
     .replace(ROOT_DIV, `<div id="root">${markup}</div>`)

@@ -87,19 +87,34 @@ function alive(entry) {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** A line that must never stop the stop: the terminal it goes to may be gone already. */
+function say(line) {
+  try {
+    process.stdout.write(`${line}\n`);
+  } catch {
+    // nowhere to say it
+  }
+}
+process.stdout.on('error', () => {});
+
 /**
  * Stops every child (their whole groups), waits for them, then exits with `code`.
  * @param {number} code
+ * @param {boolean} [announce] say that it stops, and when it has (a stop asked for, not a failure)
  */
-export async function stopAll(code) {
+export async function stopAll(code, announce = false) {
   if (stopping) return;
   stopping = true;
+  if (announce) say(`\nStopping ...`);
   const entries = [...started].filter((entry) => entry.child.pid !== undefined);
   for (const entry of entries) signal(entry, 'SIGTERM');
   const deadline = Date.now() + GRACE_MS;
   while (entries.some(alive) && Date.now() < deadline) await sleep(50);
   for (const entry of entries.filter(alive)) signal(entry, 'SIGKILL');
   while (entries.some(alive) && Date.now() < deadline + 1_000) await sleep(50);
+  const left = entries.filter(alive).map((entry) => entry.child.pid);
+  if (announce)
+    say(left.length ? `Could not stop process ${left.join(', ')}.` : `Stopped; port ${PORT} is free again.`);
   process.exit(code);
 }
 
@@ -111,10 +126,10 @@ export const isStopping = () => stopping;
  * away (npm dies of a SIGHUP, or a SIGKILL, without passing anything on).
  */
 function stopWithParent() {
-  for (const name of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(name, () => void stopAll(0));
+  for (const name of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(name, () => void stopAll(0, true));
   const parent = process.ppid;
   setInterval(() => {
-    if (process.ppid !== parent) void stopAll(0);
+    if (process.ppid !== parent) void stopAll(0, true);
   }, 250).unref();
 }
 

@@ -19,15 +19,24 @@ import {
   writeStamp,
 } from './web-build-cache.js';
 
-const USAGE = 'Usage: npm start [-- --fresh]   --fresh: the stand-in starts over from fresh demo data';
+const USAGE = `Usage: npm start [-- --fresh] [-- --verbose]
+  --fresh    the stand-in starts over from fresh demo data
+  --verbose  also a line per request the stand-in answers, and its API, upload and database details`;
 // Metro is silent while it bundles: a line this often says the build is still going.
 const HEARTBEAT_MS = 10_000;
 
 function readOptions() {
   try {
-    const { values } = parseArgs({ args: process.argv.slice(2), options: { fresh: { type: 'boolean' } } });
-    // `npm start --fresh` (without `--`) reaches the script as an npm setting instead.
-    return { fresh: values.fresh === true || process.env.npm_config_fresh === 'true' };
+    const { values } = parseArgs({
+      args: process.argv.slice(2),
+      options: { fresh: { type: 'boolean' }, verbose: { type: 'boolean' } },
+    });
+    // `npm start --fresh` (without `--`) reaches the script as an npm setting instead, and
+    // `npm start --verbose` as npm's own log level.
+    return {
+      fresh: values.fresh === true || process.env.npm_config_fresh === 'true',
+      verbose: values.verbose === true || process.env.npm_config_loglevel === 'verbose',
+    };
   } catch (e) {
     console.error(`${/** @type {Error} */ (e).message}\n${USAGE}`);
     process.exit(1);
@@ -45,18 +54,32 @@ const shown = (file) => {
 const seconds = (ms) => `${Math.round(ms / 1000)} s`;
 
 /**
- * Expo's export output, shortened to a line per stage: its file listings are left out, and any
- * other line (a later build step's included) is passed through, indented.
+ * Lines of the build said otherwise, or not at all (null): the two experimental settings are the
+ * build's own choice, every build clears Metro's cache on purpose (the settings are compiled in),
+ * and the folder the build was made in is announced once it is in place.
+ */
+const RESTATED = [
+  [/^Experimental .* is enabled\.$/, null],
+  [/^warning: Bundler cache is empty, rebuilding/, "Bundling the app's code from scratch (the longest stage)"],
+  [/^Web build in /, null],
+];
+
+/**
+ * Expo's export output, shortened to a line per stage: its file listings are left out, the lines
+ * above restated, and any other line (a later build step's included) is passed through, indented.
  */
 function relay(stream, write, onLine) {
   let listing = false;
   createInterface({ input: stream }).on('line', (line) => {
     onLine();
+    const restated = RESTATED.find(([pattern]) => pattern.test(line));
     if (!line.trim()) {
       listing = false;
     } else if (/^› .*\(\d+\):$/.test(line)) {
       listing = true;
       write(`  ${line.slice(2, -1)}`);
+    } else if (restated) {
+      if (restated[1] !== null) write(`  ${restated[1]}`);
     } else if (!listing) {
       write(`  ${line}`);
     }
@@ -146,7 +169,12 @@ async function main() {
     return;
   }
   if (options.fresh) console.log('Starting from fresh demo data: the demo database is made again.');
-  startStandIn(['--static', webDir, ...(options.fresh ? ['--fresh'] : [])]);
+  startStandIn([
+    '--static',
+    webDir,
+    ...(options.verbose ? [] : ['--brief', '--quiet']),
+    ...(options.fresh ? ['--fresh'] : []),
+  ]);
 }
 
 await main();

@@ -63,6 +63,8 @@ export type ListLoad<T> = {
   phase: LoadPhase;
   /** Sends the request again, with the same fields; nothing when there is none to send. */
   retry: () => void;
+  /** Failed because the reply passed the size cap: asking again cannot help. */
+  tooLarge: boolean;
   /** A reload asked for by the user (a pull, or the web's control), as the opening loaded. */
   refresh: Refresh;
 };
@@ -76,9 +78,15 @@ export type Refresh = { refreshing: boolean; onRefresh: () => void };
  * the screen) reads the reply into what the screen draws.
  */
 export function useList<R, T>(query: ListQuery<R>, select: (reply: R) => T): ListLoad<T> {
+  const lists = useQueryClient();
   const result = useQuery<R, ListFailed, T, ListKey>({ ...query, select });
-  const { enabled } = query;
+  const { enabled, queryKey } = query;
   const { refetch, isFetching } = result;
+  // A request still under way is dropped first: joined instead, its reply could predate the ask.
+  const sendAgain = () => {
+    if (isFetching) void lists.cancelQueries({ queryKey, exact: true }).then(() => refetch());
+    else void refetch();
+  };
   const [pulled, setPulled] = useState(false);
   if (pulled && !isFetching) setPulled(false);
   const phase: LoadPhase = !enabled
@@ -91,15 +99,16 @@ export function useList<R, T>(query: ListQuery<R>, select: (reply: R) => T): Lis
   return {
     data: result.data,
     phase,
+    tooLarge: phase === 'failed' && result.error?.failure.kind === 'too-large',
     retry: () => {
-      if (enabled) void refetch();
+      if (enabled) sendAgain();
     },
     refresh: {
       refreshing: pulled && isFetching,
       onRefresh: () => {
         if (!enabled) return;
         setPulled(true);
-        void refetch();
+        sendAgain();
       },
     },
   };

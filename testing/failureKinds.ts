@@ -3,7 +3,15 @@ import { act } from '@testing-library/react-native';
 import { backendLimits } from '../api/config';
 import { FakeCall, flush } from './fakeBackend';
 
-export type FailureCase = [kind: string, fail: (call: FakeCall) => Promise<void>];
+/** `replyLost`: the request went out and no reply came, so the server may have acted on it. */
+export type FailureCase = [kind: string, fail: (call: FakeCall) => Promise<void>, replyLost: boolean];
+
+/** A call that never got through, in the words a phone's fetch uses for it. */
+export const REFUSED: FailureCase = [
+  'a connection refused before anything went out',
+  (call) => call.fail('fetch failed: Failed to connect to /10.0.2.2:8787'),
+  false,
+];
 
 /**
  * The ways a call fails, as the screens' failure tables walk them. `body500` is
@@ -12,9 +20,9 @@ export type FailureCase = [kind: string, fail: (call: FakeCall) => Promise<void>
  */
 export function failureKinds(body500: object): FailureCase[] {
   return [
-    ['a dropped connection', (call) => call.fail()],
-    ['an HTTP 500', (call) => call.reply(body500, 500)],
-    ['a body that is not JSON', (call) => call.replyText('<html>Bad gateway</html>')],
+    ['a dropped connection', (call) => call.fail(), true],
+    ['an HTTP 500', (call) => call.reply(body500, 500), false],
+    ['a body that is not JSON', (call) => call.replyText('<html>Bad gateway</html>'), false],
     [
       'nothing moving for the silence limit',
       async (call) => {
@@ -24,6 +32,7 @@ export function failureKinds(body500: object): FailureCase[] {
         await flush();
         expect(call.aborted).toBe(true);
       },
+      true,
     ],
   ];
 }

@@ -12,7 +12,8 @@ export type FakeCall = {
   fields: [string, string][];
   field: (name: string) => string | undefined;
   reply: (body: unknown, httpStatus?: number) => Promise<void>;
-  replyText: (text: string, httpStatus?: number) => Promise<void>;
+  /** `headers` (fetch calls only): e.g. a declared `content-length`. */
+  replyText: (text: string, httpStatus?: number, headers?: Record<string, string>) => Promise<void>;
   fail: (message?: string) => Promise<void>;
   /** Set when the app aborted the call (its time-out passed, or it was cancelled). */
   aborted: boolean;
@@ -69,7 +70,8 @@ export function installFakeBackend() {
         field: (name) => fields.find(([k]) => k === name)?.[1],
         reply: (json, httpStatus = 200) =>
           settle(() => resolve(new Response(JSON.stringify(json), { status: httpStatus }))),
-        replyText: (text, httpStatus = 200) => settle(() => resolve(new Response(text, { status: httpStatus }))),
+        replyText: (text, httpStatus = 200, headers) =>
+          settle(() => resolve(new Response(text, { status: httpStatus, headers }))),
         fail: (message = 'Network request failed') => settle(() => reject(new TypeError(message))),
         aborted: false,
         progress: async () => {},

@@ -62,6 +62,9 @@ export const colors = {
   field: '#fafbfc',
   /** the carousel's inactive page dots */
   dot: '#b9dedd',
+  /** a calendar day's number, and the dot that marks today */
+  calendarDay: '#2d4150',
+  calendarDot: '#00BBF2',
   /** behind a web dialog */
   backdrop: 'rgba(0,0,0,0.35)',
   /** the band over a picture that is uploading, under its white text */

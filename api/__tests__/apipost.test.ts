@@ -96,7 +96,7 @@ describe('time-outs', () => {
     await advance(ms - 1);
     expect(onFailure).not.toHaveBeenCalled();
     await advance(1);
-    expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout' }]]);
+    expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout', mayHaveArrived: true }]]);
     await advance(ms);
     expect(onFailure).toHaveBeenCalledTimes(1);
     expect(callback).not.toHaveBeenCalled();

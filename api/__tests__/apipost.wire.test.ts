@@ -4,6 +4,7 @@ import { apipost, CallFailure, loggableAddress } from '../apipost';
 import { setLogSink } from '../debuglog';
 import { makeForm } from '../form';
 import { Answer, answeringServer, Seen } from '../../testing/answeringServer';
+import { freePort } from '../../testing/freePort';
 import { handOver } from '../../testing/handOver';
 
 let log: unknown[][];
@@ -106,7 +107,7 @@ const big = (n: number) => JSON.stringify({ status: 1, data: 'x'.repeat(n) });
 
 describe('a call that brings no usable reply', () => {
   it.each<[string, Answer, CallFailure]>([
-    ['a dropped connection', { status: 0, body: '', destroy: true }, { kind: 'offline' }],
+    ['a dropped connection', { status: 0, body: '', destroy: true }, { kind: 'offline', mayHaveArrived: true }],
     ['HTTP 500', { status: 500, body: JSON.stringify({ status: 1 }) }, { kind: 'http', status: 500 }],
     ['HTTP 404', { status: 404, body: '{}' }, { kind: 'http', status: 404 }],
     ['a body that is not JSON', { status: 200, body: '<html>busy</html>' }, { kind: 'not-json' }],
@@ -130,10 +131,21 @@ describe('a call that brings no usable reply', () => {
     expect(log.some((parts) => parts[0] === 'request failed' && parts[2] === failure.kind)).toBe(true);
   });
 
+  it('a connection refused before anything went out is offline, with nothing said to have arrived', async () => {
+    const onFailure = jest.fn<void, [CallFailure]>();
+    handOver(
+      apipost(`http://127.0.0.1:${await freePort()}/velmora/api/api/registration`, makeForm([])),
+      jest.fn(),
+      onFailure,
+    );
+    await waitFor(() => onFailure.mock.calls.length > 0);
+    expect(onFailure.mock.calls).toEqual([[{ kind: 'offline' }]]);
+  });
+
   it('a server that never answers is given up after the silence limit, as a time-out', async () => {
     // outcome() waits a bounded while for the call to end, so a call that never ends fails here
     const { callback, onFailure } = await outcome({ status: 200, body: '', hang: true }, { ...limits, silenceMs: 300 });
-    expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout' }]]);
+    expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout', mayHaveArrived: true }]]);
     expect(callback).not.toHaveBeenCalled();
   });
 
@@ -150,7 +162,7 @@ describe('a call that brings no usable reply', () => {
       },
       { ...limits, silenceMs: 300 },
     );
-    expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout' }]]);
+    expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout', mayHaveArrived: true }]]);
     expect(callback).not.toHaveBeenCalled();
   });
 
@@ -183,7 +195,7 @@ describe('a call that brings no usable reply', () => {
   it('a trickling reply that stops is given up one silence limit after its last byte', async () => {
     const started = Date.now();
     const { callback, onFailure } = await outcome(trickle(6, 100, false), { ...limits, silenceMs: 400 });
-    expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout' }]]);
+    expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout', mayHaveArrived: true }]]);
     expect(callback).not.toHaveBeenCalled();
     // 0.6 s of trickle, then 0.4 s of silence (and the helper's own 0.1 s wait)
     expect(Date.now() - started).toBeGreaterThanOrEqual(900);
@@ -194,7 +206,7 @@ describe('a call that brings no usable reply', () => {
 
   it('a reply that keeps moving is still given up at the ceiling', async () => {
     const { callback, onFailure } = await outcome(trickle(50, 100), { ...limits, silenceMs: 300, ceilingMs: 700 });
-    expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout' }]]);
+    expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout', mayHaveArrived: true }]]);
     expect(callback).not.toHaveBeenCalled();
   });
 

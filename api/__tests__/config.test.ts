@@ -120,10 +120,10 @@ describe('the settings module as built', () => {
   });
 
   it.each([
-    [undefined, 8 * 1024 * 1024],
-    ['32', 32 * 1024 * 1024],
-    ['lots', 8 * 1024 * 1024],
-    ['-1', 8 * 1024 * 1024],
+    [undefined, 32 * 1024 * 1024],
+    ['64', 64 * 1024 * 1024],
+    ['lots', 32 * 1024 * 1024],
+    ['-1', 32 * 1024 * 1024],
   ])('EXPO_PUBLIC_REPLY_CAP_MB %j caps a backend reply at %d bytes', (cap, bytes) => {
     const env: Record<string, string> = cap === undefined ? {} : { EXPO_PUBLIC_REPLY_CAP_MB: cap };
     expect(load({ dev: true, nodeEnv: 'test', env }).backendLimits).toEqual({

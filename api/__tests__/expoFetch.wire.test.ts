@@ -94,7 +94,7 @@ describe('on the phones every call goes through expo/fetch', () => {
 
   it('the silence limit aborts the call through its signal', async () => {
     const { onFailure } = await signIn({ status: 200, body: '', hang: true }, { ...limits, silenceMs: 300 });
-    expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout' }]]);
+    expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout', mayHaveArrived: true }]]);
     expect(mockExpoFetch.mock.calls[0][1].signal?.aborted).toBe(true);
   });
 
@@ -110,11 +110,11 @@ describe('on the phones every call goes through expo/fetch', () => {
       },
       { ...limits, silenceMs: 300 },
     );
-    expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout' }]]);
+    expect(onFailure.mock.calls).toEqual([[{ kind: 'timeout', mayHaveArrived: true }]]);
   });
 
   it.each<[string, Answer, CallFailure]>([
-    ['a dropped connection', { status: 0, body: '', destroy: true }, { kind: 'offline' }],
+    ['a dropped connection', { status: 0, body: '', destroy: true }, { kind: 'offline', mayHaveArrived: true }],
     ['HTTP 500', { status: 500, body: '{"status":1}' }, { kind: 'http', status: 500 }],
     ['a body that is not JSON', { status: 200, body: '<html>busy</html>' }, { kind: 'not-json' }],
     ['JSON null', { status: 200, body: 'null' }, { kind: 'not-envelope' }],

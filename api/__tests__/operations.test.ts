@@ -55,8 +55,8 @@ describe('a backend operation ends in its outcome', () => {
     });
   });
 
-  it.each<[string, () => Promise<Response>, { kind: string; status?: number }]>([
-    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), { kind: 'offline' }],
+  it.each<[string, () => Promise<Response>, { kind: string; status?: number; mayHaveArrived?: true }]>([
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), { kind: 'offline', mayHaveArrived: true }],
     ['an HTTP 500', json({ status: 1 }, 500), { kind: 'http', status: 500 }],
     ['a body that is not JSON', async () => new Response('<html>'), { kind: 'not-json' }],
     ['JSON that is no envelope', json([1, 2]), { kind: 'not-envelope' }],

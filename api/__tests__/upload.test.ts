@@ -1,6 +1,7 @@
 import { apipost, type CallFailure, type UploadOptions } from '../apipost';
 import { makeForm } from '../form';
 import type { Outcome } from '../outcome';
+import { hostRefusal, withQueryParam } from '../upload';
 
 /** The few parts of XMLHttpRequest the upload uses, driven by the test. */
 class ScriptedXHR {
@@ -58,9 +59,9 @@ afterEach(() => {
   globalThis.XMLHttpRequest = real;
 });
 
-function start(options: UploadOptions = {}) {
+function start<R = never>(options: UploadOptions<R> = {}, cap = limits) {
   let outcome: Outcome<unknown> | undefined;
-  void apipost(address, makeForm([['image', 'QUJD']]), { limits, upload: options }).then((o) => (outcome = o));
+  void apipost(address, makeForm([['image', 'QUJD']]), { limits: cap, upload: options }).then((o) => (outcome = o));
   return { xhr: ScriptedXHR.last, outcome: async () => (await Promise.resolve(), outcome) };
 }
 const failed = (failure: CallFailure) => ({ ok: false, failure });
@@ -137,5 +138,66 @@ describe('cancelling an upload', () => {
     expect(xhr.aborted).toBe(true);
     expect(await outcome()).toEqual(failed({ kind: 'offline' }));
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the upload address and its key', () => {
+  it.each([
+    ['a plain address', 'https://img.example.org/1/upload', 'https://img.example.org/1/upload?key=k%2B1'],
+    [
+      'an address with its own query',
+      'https://img.example.org/1/upload?expiration=600',
+      'https://img.example.org/1/upload?expiration=600&key=k%2B1',
+    ],
+    ['an address ending in "?"', 'https://img.example.org/1/upload?', 'https://img.example.org/1/upload?key=k%2B1'],
+    [
+      'an address with a fragment',
+      'https://img.example.org/1/upload?a=1#top',
+      'https://img.example.org/1/upload?a=1&key=k%2B1#top',
+    ],
+  ])('joins the key to %s', (_case, address, joined) => {
+    expect(withQueryParam(address, 'key', 'k+1')).toBe(joined);
+  });
+
+  it("is where upload_image sends the picture, the setting's own query kept", () => {
+    jest.isolateModules(() => {
+      jest.doMock('../endpoints', () => ({
+        URL: { uploadurl: 'https://img.example.org/1/upload?expiration=600', uploadkey: 'abc' },
+      }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded again over the mocked settings
+      const { upload_image } = require('../upload') as typeof import('../upload');
+      void upload_image(makeForm([['image', 'QUJD']]));
+    });
+    expect(ScriptedXHR.last.url).toBe('https://img.example.org/1/upload?expiration=600&key=abc');
+  });
+});
+
+describe("the image host's refusal", () => {
+  const refusal = (status: number, message: unknown) =>
+    JSON.stringify({
+      status_code: status,
+      error: { message, code: status, context: 'Exception' },
+      status_txt: 'Refused',
+    });
+
+  it.each([
+    ['a bad key', 400, refusal(400, 'Invalid API v1 key.'), { message: 'Invalid API v1 key.', retry: false }],
+    ['a picture too large', 413, refusal(413, 'Too big'), { message: 'Too big', retry: false }],
+    ['a rate limit', 429, refusal(429, 'Rate limit reached.'), { message: 'Rate limit reached.', retry: true }],
+    ['a busy host', 503, refusal(503, 'Busy'), { message: 'Busy', retry: true }],
+    ['a refusal without words', 400, refusal(400, 42), { message: undefined, retry: false }],
+  ])('%s is read from the reply, with whether sending again can help', async (_case, status, body, read) => {
+    const { xhr, outcome } = start({ refusal: hostRefusal }, { ...limits, maxBytes: 1000 });
+    xhr.answer(status, body);
+    expect(await outcome()).toEqual({ ...failed({ kind: 'http', status }), refusal: { status, ...read } });
+  });
+
+  it.each([
+    ['a proxy page', 502, '<html>Bad gateway</html>'],
+    ['JSON in another shape', 500, '{"success":false}'],
+  ])('%s is no refusal: the call failed as before', async (_case, status, body) => {
+    const { xhr, outcome } = start({ refusal: hostRefusal });
+    xhr.answer(status, body);
+    expect(await outcome()).toEqual(failed({ kind: 'http', status }));
   });
 });

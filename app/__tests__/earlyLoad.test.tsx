@@ -4,9 +4,10 @@ import type { ComponentType } from 'react';
 import { FakeBackend, flush, eachTestWithFakeBackend } from '../../testing/fakeBackend';
 import { makeRow } from '../../testing/networkRows';
 import { makeSession, renderApp } from '../../testing/renderApp';
-import { Home } from '../../screens/dashboard/dashboardScreens';
-import { MemberRegistration } from '../../screens/enrolment/enrolmentScreens';
-import { Active_Fo_MemberList, MyMembers } from '../../screens/network/networkScreens';
+import Home from '../../screens/dashboard/Home';
+import { MemberRegistration } from '../../screens/enrolment/PlanList';
+import Active_Fo_MemberList from '../../screens/network/Active_Fo_MemberList';
+import MyMembers from '../../screens/network/MyMembers';
 import { lazyScreen } from '../lazyScreen';
 
 // The list routes draw whatever a test puts here (else their own screen): a screen over code the
@@ -19,15 +20,15 @@ jest.mock('../routes', () => {
   const HELD = ['Home', 'MyMembers', 'Active_Fo_MemberList', 'MemberRegistration'];
   return {
     ...actual,
-    MAIN_ROUTES: actual.MAIN_ROUTES.map((spec: { name: string; component: ComponentType<any> }) =>
-      HELD.includes(spec.name)
+    MAIN_ROUTES: actual.MAIN_ROUTES.map((route: { name: string; component: ComponentType<any> }) =>
+      HELD.includes(route.name)
         ? {
-            ...spec,
+            ...route,
             component: function HeldScreen(props: object) {
-              return createElement(mockHeld[spec.name] ?? spec.component, props);
+              return createElement(mockHeld[route.name] ?? route.component, props);
             },
           }
-        : spec,
+        : route,
     ),
   };
 });

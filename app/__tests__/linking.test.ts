@@ -5,7 +5,7 @@ import { MAIN_ROUTES } from '../routes';
 
 describe('browser addresses', () => {
   it('give every route its own address, Login the bare one', () => {
-    const paths = MAIN_ROUTES.map((spec) => pathOf(spec.name));
+    const paths = MAIN_ROUTES.map(({ name }) => pathOf(name));
     expect(new Set(paths).size).toBe(MAIN_ROUTES.length);
     expect(pathOf('Login')).toBe('');
     expect(pathOf('MyMembers')).toBe('my-members');

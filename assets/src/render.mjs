@@ -28,6 +28,8 @@ const OFFER = [700, 400];
 const artwork = [
   ['images/logo.png', 'logo.svg', [400, 400]],
   ['images/icon.png', 'logo.svg', [1024, 1024], launcher({ scale: 2.2, background: PALE })],
+  // the web build's favicon.ico is cut from this (app.json's web.favicon)
+  ['images/favicon.png', 'logo.svg', [48, 48], launcher({ scale: 2.2, background: PALE })],
   ['images/adaptive-icon.png', 'logo.svg', [1024, 1024], launcher({ scale: 1.5, background: null })],
   // the splash keeps the logo inside the circle Android 12+ masks its icon with
   ['images/splash-icon.png', 'logo.svg', [1024, 1024], launcher({ scale: 2.2, background: null })],

@@ -47,6 +47,13 @@ describe('looks per title', () => {
     ['FoRegForm', true, 'chevron-double-left', '#000', 'white with shadow'],
     ["Active Fo Member's List", true, 'chevron-double-left', '#000', 'white with shadow'],
     ['home', false, 'menu', '#000', 'white with shadow'],
+    // Titles of the fixed lists that no route shows.
+    ['My Profile', true, 'chevron-double-left', '#026564', 'white with shadow'],
+    ['ProductPurchaseEarnings', true, 'chevron-double-left', '#026564', 'white with shadow'],
+    ['Search', false, 'menu', '#000', 'none'],
+    ['Categories', true, 'chevron-double-left', '#000', 'none'],
+    ['Deals', true, 'chevron-double-left', '#000', 'none'],
+    ['Pro', true, 'chevron-double-left', '#000', 'none'],
   ])('%s (back %s): %s icon in %s, background %s', (title, back, glyph, color, background) => {
     const view = render(<Header title={title} back={back} navigation={fakeNavigation()} />);
     expect(iconIn(leftControl())).toEqual({ name: glyph, color });

@@ -39,6 +39,8 @@ describe('the offer carousel', () => {
   it('stops turning once it is gone', () => {
     const view = render(<OfferCarousel imageWidth={300} imageHeight={200} />);
     view.unmount();
+    // Animated lets go of the row on a one-off timer; a turning timer would still be there after.
+    act(() => jest.advanceTimersByTime(TURN_MS * 2));
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -90,6 +92,16 @@ describe('the offer carousel holding still', () => {
     act(release);
     act(() => jest.advanceTimersByTime(TURN_MS));
     expect([shownOffer(), markedDot()]).toEqual([['offer1'], 2]);
+  });
+
+  it('turns on after Play although the pointer and the focus still rest on the control', () => {
+    render(<OfferCarousel imageWidth={350} imageHeight={200} />);
+    act(() => fireEvent(area(), 'pointerEnter'));
+    act(() => fireEvent(area(), 'focus'));
+    fireEvent.press(screen.getByRole('button', { name: PAUSE_LABEL }));
+    expect(turnsIn(2)).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: PLAY_LABEL }));
+    expect(turnsIn(1)).toBe(true);
   });
 
   it('leaves the pause control in place, named by what it will do', () => {

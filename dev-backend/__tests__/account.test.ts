@@ -1,3 +1,4 @@
+import * as passwords from '../passwords';
 import { freshPassword, MAIN, MUST_RESET, PENDING_OFFICER, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -167,6 +168,45 @@ describe('sign-in with a one-time code', () => {
     const { body } = await server.call('sendotp', { username: officer });
     expect(body.status).toBe(0);
     expect(body.message).toMatch(/wait/);
+  });
+
+  it('refuses the right code for a number locked by wrong passwords', async () => {
+    const locked = '9876543219';
+    for (let i = 0; i < 10; i += 1) await server.call('verify-otp', { username: locked, password: `guess-${i}` });
+    const code = await sendCode(locked);
+    const { body } = await server.call('verify-otp', { username: locked, otp: code });
+    expect(body.status).toBe(0);
+    expect(body.message).toMatch(/^Too many failed attempts/);
+  });
+
+  it('counts wrong codes into the same lock, which then holds for the password too', async () => {
+    const guessed = '9876543220';
+    for (let round = 0; round < 2; round += 1) {
+      const code = await sendCode(guessed);
+      for (let i = 0; i < 5; i += 1) await server.call('verify-otp', { username: guessed, otp: wrongCode(code) });
+    }
+    const code = await sendCode(guessed);
+    expect((await server.call('verify-otp', { username: guessed, otp: code })).body.message).toMatch(
+      /^Too many failed attempts/,
+    );
+    expect((await server.call('verify-otp', { username: guessed, password })).body.message).toMatch(
+      /^Too many failed attempts/,
+    );
+  });
+
+  it('leaves the number free to ask again when the server was too busy to make its code', async () => {
+    const phone = '9876543217';
+    clock += 60 * 1000;
+    const busy = jest.spyOn(passwords, 'hashSecret').mockRejectedValueOnce(new passwords.HashQueueFullError());
+    try {
+      const refused = await server.call('sendotp', { username: phone });
+      expect(refused.http).toBe(503);
+      expect(refused.body.message).toBe('The server is busy; please try again in a moment');
+    } finally {
+      busy.mockRestore();
+    }
+    expect((await server.call('sendotp', { username: phone })).body).toMatchObject({ status: 1, message: 'OTP sent' });
+    expect(server.otps.get(phone)).toMatch(/^[0-9]{4}$/);
   });
 
   it('answers an unknown number as a known one but sends nothing', async () => {

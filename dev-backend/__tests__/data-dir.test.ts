@@ -1,6 +1,8 @@
-import { readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { MAIN, PNG_BYTES, formOf, startTestServer, type TestServer } from './helpers';
+import { startServer } from '../start';
+import { MAIN, PNG_BYTES, TEST_COST, formOf, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 
@@ -55,6 +57,42 @@ describe('starting on an existing data folder', () => {
       expect(mode(loose)).toBe(0o600);
     } finally {
       await again.close();
+    }
+  });
+});
+
+describe('a database file that cannot be read', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'velmora-db-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const start = (fresh = false) => startServer({ port: 0, dataDir: dir, env: {}, hashCost: TEST_COST, fresh });
+  const dbFile = () => path.join(dir, 'velmora.db');
+
+  it.each([
+    ['empty, beside its journal', '', 'is empty and cannot be read'],
+    ['not a database', 'these bytes are no SQLite file, whatever their length may be', 'cannot be read'],
+  ])('%s: refuses to start, naming it, and leaves it and its journal alone', async (_case, content, why) => {
+    writeFileSync(dbFile(), content);
+    writeFileSync(`${dbFile()}-wal`, 'journal');
+    await expect(start()).rejects.toThrow(`The database ${dbFile()} ${why}`);
+    await expect(start()).rejects.toThrow('--fresh');
+    expect(readFileSync(dbFile(), 'utf8')).toBe(content);
+    expect(readFileSync(`${dbFile()}-wal`, 'utf8')).toBe('journal');
+  });
+
+  it('starts over with --fresh, seeded again', async () => {
+    writeFileSync(dbFile(), '');
+    const server = await start(true);
+    try {
+      const reply = await fetch(`${server.url}/velmora/api/api/verify-otp`, {
+        method: 'POST',
+        body: formOf({ username: MAIN, password: server.settings.demoPassword }),
+      });
+      expect((await reply.json()).status).toBe(1);
+    } finally {
+      await server.close();
     }
   });
 });

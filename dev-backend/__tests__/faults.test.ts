@@ -1,6 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { runInThisContext } from 'node:vm';
-import { mainUserId, PNG_BYTES, formOf, startTestServer, type TestServer } from './helpers';
+import { applicant, mainUserId, PNG_BYTES, formOf, startTestServer, value, type TestServer } from './helpers';
 
 let server: TestServer;
 let plain: TestServer;
@@ -58,6 +58,24 @@ describe('fault setting', () => {
     expect(await outcome(members())).toBe('dropped');
     await fetch(`${server.url}/__test/faults`, { method: 'DELETE' });
     expect(await outcome(members())).toBe(200);
+  });
+
+  it('storeThenDrop: stores the enrolment, then drops the connection instead of its reply', async () => {
+    await setFault({ path: 'registration', mode: 'storeThenDrop', count: 1 });
+    const fields = applicant(server, { user_id: mainId });
+    const phone = value(fields, 'phone_number');
+    const enrol = () => fetch(`${server.url}/velmora/api/api/registration`, { method: 'POST', body: formOf(fields) });
+
+    expect(await outcome(enrol())).toBe('dropped');
+    const listed = await server.call('member-list', { user_id: mainId });
+    expect(listed.body.data.filter((m: { phone_number: string }) => m.phone_number === phone)).toHaveLength(1);
+    // Stored once, and the fault spent: the same enrolment again is answered, as a duplicate.
+    const again = await enrol();
+    expect(await again.json()).toEqual({
+      status: 0,
+      message: 'This phone number is already registered as a member',
+      data: null,
+    });
   });
 
   it('stall: reads an upload to its end and never answers it', async () => {
@@ -146,7 +164,7 @@ describe('fault setting', () => {
       });
     const failed = await send();
     expect(failed.status).toBe(500);
-    expect(await failed.json()).toMatchObject({ success: false, status: 500 });
+    expect(await failed.json()).toMatchObject({ status_code: 500, error: { message: expect.any(String) } });
     expect((await send()).status).toBe(200);
   });
 
@@ -161,18 +179,21 @@ describe('fault setting', () => {
     expect(await outcome(members({ 'x-velmora-fault-scope': 'journey-a' }))).toBe(200);
   });
 
-  it('closes kept-alive connections while a drop is armed, so a browser cannot quietly re-send', async () => {
-    await setFault({ path: 'member-list', mode: 'drop' });
-    const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
-      httpRequest(`${server.url}/velmora/api/api/plan-list`, { method: 'POST' }, (res) => {
-        res.resume();
-        resolve(res.headers);
-      })
-        .on('error', reject)
-        .end();
-    });
-    expect(headers.connection).toBe('close');
-  });
+  it.each(['drop', 'storeThenDrop'])(
+    'closes kept-alive connections while a %s is armed, so a browser cannot quietly re-send',
+    async (mode) => {
+      await setFault({ path: 'member-list', mode });
+      const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
+        httpRequest(`${server.url}/velmora/api/api/plan-list`, { method: 'POST' }, (res) => {
+          res.resume();
+          resolve(res.headers);
+        })
+          .on('error', reject)
+          .end();
+      });
+      expect(headers.connection).toBe('close');
+    },
+  );
 
   it.each([
     ['no path', { mode: 'slow' }],

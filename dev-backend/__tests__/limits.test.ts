@@ -95,7 +95,7 @@ describe('bodies sent without a declared length', () => {
   it('cuts an upload off with 413 soon after it passes its limit', async () => {
     const result = await sendChunked(`${server.url}/1/upload?key=${server.settings.uploadKey}`, 400 * MB);
     expect(result.status).toBe(413);
-    expect(JSON.parse(result.body)).toMatchObject({ success: false, status: 413 });
+    expect(JSON.parse(result.body)).toMatchObject({ status_code: 413 });
     expect(result.sentBeforeReply).toBeLessThan(100 * MB);
   });
 

@@ -1,3 +1,4 @@
+import { openDb } from '../db';
 import { mainUserId, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -67,4 +68,40 @@ describe('network lists of the demo officer', () => {
       }
     },
   );
+});
+
+describe('a list longer than the pages it is read in', () => {
+  // Officers alternately approved and pending, then members, across several pages of rows.
+  const OFFICERS = 12_001;
+  const MEMBERS = 10_500;
+  let owner: string;
+  beforeAll(() => {
+    const db = openDb(server.dbFile);
+    try {
+      const add = db.prepare(
+        `INSERT INTO people (role, plan_id, enrolled_by, status, name, phone_number) VALUES (?, 1, ?, ?, ?, ?)`,
+      );
+      db.transaction(() => {
+        owner = String(add.run(2, Number(mainId), 'Approved', 'Big Officer', '9300000000').lastInsertRowid);
+        for (let i = 0; i < OFFICERS; i += 1)
+          add.run(2, Number(owner), i % 2 ? 'Pending' : 'Approved', `Officer ${i}`, String(9_400_000_000 + i));
+        for (let i = 0; i < MEMBERS; i += 1)
+          add.run(3, Number(owner), 'Approved', `Member ${i}`, String(9_500_000_000 + i));
+      })();
+    } finally {
+      db.close();
+    }
+  });
+
+  it.each([
+    ['member-list', MEMBERS, (i: number) => `Member ${i}`],
+    ['fo-list', OFFICERS, (i: number) => `Officer ${i}`],
+    ['approved-fo-list', Math.ceil(OFFICERS / 2), (i: number) => `Officer ${2 * i}`],
+    ['pending-fo-list', Math.floor(OFFICERS / 2), (i: number) => `Officer ${2 * i + 1}`],
+  ])('%s sends every row once, in the order enrolled', async (operation, count, nameAt) => {
+    const reply = await list(operation, owner);
+    expect(reply.message).toBe(`${count} found`);
+    expect(reply.data).toHaveLength(count);
+    expect(names(reply.data)).toEqual(Array.from({ length: count }, (_, i) => nameAt(i)));
+  });
 });

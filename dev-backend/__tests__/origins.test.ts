@@ -63,10 +63,16 @@ describe('pages of other sites', () => {
     expect((await planList({ origin })).status).toBe(403);
   });
 
-  it('refuses a foreign page on the image host too, in its error shape', async () => {
-    const reply = await post(`/1/upload?key=${server.settings.uploadKey}`, { origin: 'http://evil.example' });
-    expect(reply.status).toBe(403);
-    expect(JSON.parse(reply.body)).toMatchObject({ success: false, status: 403 });
+  it("lets any page use the image host's upload, whose key decides, but not a picture's delete address", async () => {
+    const image = formOf({
+      image: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    });
+    const hosted = await post(`/1/upload?key=${server.settings.uploadKey}`, { origin: 'http://evil.example' }, image);
+    expect(hosted.status).toBe(200);
+    const { delete_url } = JSON.parse(hosted.body).data;
+    const deleting = await post(new URL(delete_url).pathname, { origin: 'http://evil.example' });
+    expect(deleting.status).toBe(403);
+    expect(JSON.parse(deleting.body)).toMatchObject({ status_code: 403 });
   });
 
   it.each([

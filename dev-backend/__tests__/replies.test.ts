@@ -163,7 +163,12 @@ describe('every refusal, the framework’s included, in the API’s shape withou
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
     const parsed = JSON.parse(reply.text);
     if (shape === 'envelope') expect(parsed).toEqual({ status: 0, message: expect.any(String), data: null });
-    else expect(parsed).toEqual({ status, success: false, error: { message: expect.any(String) } });
+    else
+      expect(parsed).toEqual({
+        status_code: status,
+        error: expect.objectContaining({ message: expect.any(String) }),
+        status_txt: expect.any(String),
+      });
     expect(reply.text).not.toContain(MARK);
     expect(reply.text).not.toMatch(/FST_|statusCode/);
   });

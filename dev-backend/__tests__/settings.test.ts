@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { loadSettings, settingsFile } from '../settings';
@@ -43,6 +43,7 @@ describe('settings', () => {
 
   it.each([
     ['VELMORA_UPLOAD_QUOTA_MB', '0'],
+    ['VELMORA_UPLOAD_QUOTA_MB', '0.0000001'],
     ['VELMORA_UPLOAD_QUOTA_MB', '2GB'],
     ['VELMORA_UPLOAD_QUOTA_MB', '-5'],
     ['VELMORA_DISK_FLOOR_MB', '-1'],
@@ -53,5 +54,30 @@ describe('settings', () => {
 
   it.each(['ABCDEF0123456789ABCDEF0123456789', 'abc', 'g'.repeat(32)])('rejects the upload key %p', (key) => {
     expect(() => loadSettings(dir, { VELMORA_UPLOAD_KEY: key })).toThrow('VELMORA_UPLOAD_KEY');
+  });
+
+  it.each([
+    ['null', 'null', 'must hold a JSON object'],
+    ['a list', '[1,2]', 'must hold a JSON object'],
+    ['a number', '42', 'must hold a JSON object'],
+    ['a malformed key', '{"demoPassword":"kept-pass","uploadKey":"not-a-key"}', 'uploadKey must be'],
+    ['a key that is no text', '{"uploadKey":123}', 'uploadKey must be'],
+    ['an empty password', '{"demoPassword":""}', 'demoPassword must be'],
+    ['text that is not JSON', '{oops', 'is not valid JSON'],
+  ])('refuses a settings file holding %s, naming it, and leaves it as it was', (_case, text, why) => {
+    const file = settingsFile(dir);
+    writeFileSync(file, text);
+    expect(() => loadSettings(dir, {})).toThrow(`${file}`);
+    expect(() => loadSettings(dir, {})).toThrow(why);
+    expect(readFileSync(file, 'utf8')).toBe(text);
+  });
+
+  it('fills in what a stored object lacks, keeping what it holds', () => {
+    const key = 'cd'.repeat(16);
+    writeFileSync(settingsFile(dir), JSON.stringify({ uploadKey: key }));
+    const settings = loadSettings(dir, {});
+    expect(settings.uploadKey).toBe(key);
+    expect(settings.demoPassword).toMatch(/^[A-Za-z2-9]{12}$/);
+    expect(loadSettings(dir, {})).toEqual(settings);
   });
 });

@@ -100,7 +100,7 @@ describe('slow request bodies', () => {
 
 describe('uploads refused', () => {
   it.each([
-    ['a wrong key', 'QUJD', 'nope', /^upload refused: HTTP 400 after \d+ bytes \(Invalid API key\)$/],
+    ['a wrong key', 'QUJD', 'nope', /^upload refused: HTTP 400 after \d+ bytes \(Invalid API v1 key\.\)$/],
     [
       'a body that is no picture',
       'U0VDUkVUQ09OVEVOVA==',

@@ -342,3 +342,71 @@ describeOnLinux('npm start from fresh demo data', () => {
     60_000,
   );
 });
+
+describeOnLinux('what npm start says', () => {
+  const REQUEST_LINE = /^(GET|POST|HEAD) \/\S* \d{3} \d+ms$/m;
+
+  /** Starts, asks for the app's page and a file that is not there, stops with Ctrl-C; gives the output. */
+  async function startAndStop(args: string[], dataDir?: string) {
+    const run = await start('script', { args, dataDir });
+    expect(await waitFor(() => run.output().stdout.includes('Press Ctrl-C to stop.'), 30_000)).toBe(true);
+    expect(await servesIndex(run.port)).toBe(true);
+    await fetch(`http://localhost:${run.port}/favicon.ico`).catch(() => undefined);
+    run.child.kill('SIGINT');
+    expect(await exited(run)).toBe(0);
+    await expectAllStopped(run);
+    return { ...run.output(), port: run.port };
+  }
+
+  it.concurrent(
+    'by default: one address, the demo sign-in, how to stop, and no request lines',
+    async () => {
+      const { stdout, stderr, port } = await startAndStop([]);
+      expect(stdout).toMatch(new RegExp(`^Velmora Field is ready at http://localhost:${port}/$`, 'm'));
+      expect(stdout).toMatch(/^Demo sign-in, password \S+:$/m);
+      expect(stdout).toMatch(/^ {2}9876543210 {2}Rajesh Kumar Sharma {2}main demo officer/m);
+      expect(stdout).toMatch(/^ {2}9876500001 {2}Sunita Rao +must choose a new password at sign-in$/m);
+      expect(stdout).toContain('Press Ctrl-C to stop.');
+      expect(stdout).not.toMatch(REQUEST_LINE);
+      expect(stdout).not.toContain('127.0.0.1');
+      // Stopping is said once, and when it is done.
+      expect(stdout.match(/^Stopping \.\.\.$/gm)).toHaveLength(1);
+      expect(stdout.trimEnd().split('\n').pop()).toBe(`Stopped; port ${port} is free again.`);
+      expect(stderr).toBe('');
+    },
+    60_000,
+  );
+
+  it.concurrent(
+    'with --verbose: a line per request, and the stand-in at the same address',
+    async () => {
+      const { stdout, port } = await startAndStop(['--verbose']);
+      expect(stdout).toMatch(/^GET \/ 200 \d+ms$/m);
+      expect(stdout).toMatch(/^GET \/favicon\.ico \d{3} \d+ms$/m);
+      expect(stdout).toContain(`  API:       http://localhost:${port}/velmora/api/api/`);
+      expect(stdout).not.toContain('127.0.0.1');
+    },
+    60_000,
+  );
+
+  it.concurrent(
+    'says which demo passwords were changed since the demo data was made',
+    async () => {
+      const dataDir = path.join(work, `changed-${randomBytes(4).toString('hex')}`);
+      await startAndStop([], dataDir);
+      const db = openDb(path.join(dataDir, 'velmora.db'));
+      // As a password change leaves it: another hash, and no change asked for any more.
+      db.prepare(
+        "UPDATE people SET password_hash = 'scrypt$1024$8$1$00$00', force_reset_password = 0 WHERE phone_number = ?",
+      ).run('9876500001');
+      db.close();
+
+      const { stdout } = await startAndStop([], dataDir);
+      expect(stdout).toMatch(/^ {2}9876500001 {2}Sunita Rao +password changed since the demo data was made$/m);
+      expect(stdout).not.toContain('must choose a new password');
+      expect(stdout).toContain('start with --fresh to make the demo data again');
+      expect(stdout).toMatch(/^ {2}9876543210 {2}Rajesh Kumar Sharma {2}main demo officer/m);
+    },
+    60_000,
+  );
+});

@@ -59,7 +59,11 @@ describe("refusals under the image host's paths, beside the web build", () => {
   });
   afterAll(() => plain.stop());
 
-  const IMAGE_HOST_SHAPE = { status: 404, success: false, error: { message: expect.any(String) } };
+  const IMAGE_HOST_SHAPE = {
+    status_code: 404,
+    error: expect.objectContaining({ message: expect.any(String) }),
+    status_txt: 'Not Found',
+  };
   const ENVELOPE = { status: 0, message: 'Not found', data: null };
 
   it.each([

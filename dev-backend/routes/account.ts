@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import {
   claimOtpSend,
+  dropOtpClaim,
   fillOtp,
   findByPhone,
   getOtp,
@@ -34,10 +35,17 @@ function signInAccount(ctx: AppContext, phone: string): (PersonRow & { password_
   return person as PersonRow & { password_hash: string };
 }
 
-async function checkPassword(ctx: AppContext, phone: string, password: string): Promise<PersonRow | string> {
+/** Counts one sign-in check against the number's lock: the lock's refusal, or undefined when it may try. */
+function lockRefusal(ctx: AppContext, phone: string): string | undefined {
   // Counted before the hash, synchronously: a burst sent at once cannot outrun the lock.
   const minutes = ctx.guard.reserve(phone);
   if (minutes > 0) return `Too many failed attempts; please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+  return undefined;
+}
+
+async function checkPassword(ctx: AppContext, phone: string, password: string): Promise<PersonRow | string> {
+  const locked = lockRefusal(ctx, phone);
+  if (locked) return locked;
   const account = signInAccount(ctx, phone);
   const matches = account
     ? await verifySecret(password, account.password_hash)
@@ -47,14 +55,20 @@ async function checkPassword(ctx: AppContext, phone: string, password: string): 
   return account;
 }
 
-async function checkOtp(ctx: AppContext, phone: string, code: string): Promise<PersonRow | undefined> {
+/** A code is a sign-in like a password: the same lock counts it and refuses it. */
+async function checkOtp(ctx: AppContext, phone: string, code: string): Promise<PersonRow | string> {
+  const locked = lockRefusal(ctx, phone);
+  if (locked) return locked;
   const stored = getOtp(ctx.db, phone);
   // The attempt is spent before the hash is checked, so five tries are five, however sent.
-  if (!stored || stored.expires_at <= ctx.now() || !spendOtpAttempt(ctx.db, phone)) return undefined;
-  if (!(await verifySecret(code, stored.code_hash))) return undefined;
+  if (!stored || stored.expires_at <= ctx.now() || !spendOtpAttempt(ctx.db, phone)) return '';
+  if (!(await verifySecret(code, stored.code_hash))) return '';
   // One code, one sign-in: of two requests with the right code, one wins.
-  if (!takeOtp(ctx.db, phone, stored.code_hash)) return undefined;
-  return signInAccount(ctx, phone);
+  if (!takeOtp(ctx.db, phone, stored.code_hash)) return '';
+  const account = signInAccount(ctx, phone);
+  if (!account) return '';
+  ctx.guard.recordSuccess(phone);
+  return account;
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -79,7 +93,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     // The same work and the same reply whether or not the number has an account,
     // so neither the answer nor its timing tells which numbers have one.
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    const codeHash = await hashSecret(code, ctx.hashCost);
+    let codeHash: string;
+    try {
+      codeHash = await hashSecret(code, ctx.hashCost);
+    } catch (err) {
+      // No code went out (the hash threads were full): the number may ask again at once.
+      dropOtpClaim(ctx.db, phone, now + OTP_TTL_MS);
+      throw err;
+    }
     if (signInAccount(ctx, phone)) {
       fillOtp(ctx.db, phone, now + OTP_TTL_MS, codeHash, OTP_ATTEMPTS);
       ctx.onOtp(phone, code);
@@ -102,9 +123,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const code = field(form, 'otp');
     if (!/^[0-9]{4}$/.test(code)) return fail('Please enter the 4-digit code', null);
-    const person = await checkOtp(ctx, phone, code);
-    if (!person) return fail(BAD_CODE, null);
-    return ok('Login successful', sessionRecord(person));
+    const result = await checkOtp(ctx, phone, code);
+    if (typeof result === 'string') return fail(result || BAD_CODE, null);
+    return ok('Login successful', sessionRecord(result));
   });
 
   app.post(apiPath('resetpassword'), async (request) => {

@@ -2,9 +2,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { CALL_FAILED } from '../../services/failureTexts';
+import { CALL_FAILED, ENROLMENT_CHECKED } from '../../services/failureTexts';
 import { eachTestWithFakeBackend, eachTestWithMovingFakeTimers, FakeBackend, flush } from '../../testing/fakeBackend';
-import { failureKinds } from '../../testing/failureKinds';
+import { failureKinds, REFUSED } from '../../testing/failureKinds';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import { fillForm, openForm, VALID } from '../enrolment/__tests__/formDriver';
 
@@ -17,7 +17,7 @@ eachTestWithFakeBackend((b, a) => {
 
 eachTestWithMovingFakeTimers();
 
-const FAILURES = failureKinds({ status: 1, data: makeSession() });
+const FAILURES = [REFUSED, ...failureKinds({ status: 1, data: makeSession() })];
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
@@ -27,6 +27,8 @@ type Sender = {
   button: string;
   path: string;
   failText: string;
+  /** A button whose reply may have been lost first asks this list; the table's answer has no such entry. */
+  lostReply?: { path: string; text: string };
   /** Opens the screen and fills it so that a press passes its checks. */
   ready: () => Promise<void>;
   /** The entries as the screen shows them. */
@@ -76,6 +78,7 @@ const SENDERS: Sender[] = [
     button: 'SUBMIT',
     path: 'registration',
     failText: CALL_FAILED.enrolment,
+    lostReply: { path: 'member-list', text: ENROLMENT_CHECKED.notReceived('My Members') },
     ready: async () => {
       await openForm();
       await fillForm(backend);
@@ -109,7 +112,7 @@ export function describeCallButtons(titles: string[]) {
       expect(isBusy(sender.button)).toBe(false);
     });
 
-    describe.each(FAILURES)('after %s', (_kind, fail) => {
+    describe.each(FAILURES)('after %s', (_kind, fail, replyLost) => {
       it("says so once in the screen's own words, keeps every entry and sends the same again", async () => {
         await sender.ready();
         const before = sender.entries();
@@ -117,8 +120,13 @@ export function describeCallButtons(titles: string[]) {
         press(sender.button);
         const [first] = backend.callsTo(sender.path);
         await fail(first);
+        const lost = replyLost ? sender.lostReply : undefined;
+        if (lost) {
+          expect(backend.callsTo(lost.path)).toHaveLength(1);
+          await backend.callsTo(lost.path)[0].reply({ status: 1, data: [] });
+        }
 
-        expect(alert.mock.calls).toEqual([['', sender.failText]]);
+        expect(alert.mock.calls).toEqual([['', lost ? lost.text : sender.failText]]);
         expect(sender.entries()).toEqual(before);
         expect(isBusy(sender.button)).toBe(false);
 

@@ -1,7 +1,8 @@
 // Shared by the list-failure test files, which split the lists between them so Jest runs them side by side.
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { LIST_FAILED, TRY_AGAIN } from '../../components/LoadStatus';
+import { backendLimits } from '../../api/config';
+import { LIST_FAILED, LIST_TOO_LARGE, TRY_AGAIN } from '../../components/LoadStatus';
 import type { MainRoute } from '../../services/navigationTypes';
 import { eachTestWithFakeBackend, eachTestWithMovingFakeTimers, FakeBackend } from '../../testing/fakeBackend';
 import { failureKinds } from '../../testing/failureKinds';
@@ -151,6 +152,18 @@ export function describeListFailures(titles: string[]) {
         expect(screen.queryByText(LIST_FAILED)).toBeNull();
         expect(alert).not.toHaveBeenCalled();
       });
+    });
+
+    it('says a list refused for its size is too large, and offers no Try again that would be refused again', async () => {
+      const call = await open(list);
+      alert.mockClear();
+      const over = String(backendLimits.maxBytes + 1);
+      await call.replyText(JSON.stringify({ status: 1, data: list.data }), 200, { 'content-length': over });
+
+      expect(areaOf(list).getAllByText(LIST_TOO_LARGE)).toHaveLength(1);
+      expect(screen.queryByText(LIST_FAILED)).toBeNull();
+      expect(screen.queryByRole('button', { name: TRY_AGAIN })).toBeNull();
+      expect(alert).not.toHaveBeenCalled();
     });
 
     it('spins where its rows go until the reply; an empty reply then shows no spinner and no failure', async () => {

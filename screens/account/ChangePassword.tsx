@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { makeForm } from '../../api/form';
 import { reset_password } from '../../api/operations';
 import { Envelope, isOne, shown } from '../../api/types';
+import { PHONE_INPUT_ROOM, phoneEntry } from '../../services/phoneNumber';
 import { CALL_FAILED } from '../../services/failureTexts';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
@@ -50,7 +51,11 @@ export default function ChangePassword({ navigation }: ScreenProps<'ChangePasswo
 
   return (
     <AccountPage
-      heading={<Text style={[accountText.heading, styles.heading]}>Reset Your Password</Text>}
+      heading={
+        <Text style={[accountText.heading, styles.heading]} accessibilityRole="header">
+          Reset Your Password
+        </Text>
+      }
       cardStyle={styles.card}
     >
       {INPUTS.map(({ key, label, placeholder, masked }) => (
@@ -59,12 +64,12 @@ export default function ChangePassword({ navigation }: ScreenProps<'ChangePasswo
           label={label}
           placeholder={placeholder}
           value={state[key]}
-          onChangeText={(text) => setState((s) => ({ ...s, [key]: text }))}
+          onChangeText={(text) => setState((s) => ({ ...s, [key]: masked ? text : phoneEntry(s[key], text) }))}
           secureTextEntry={masked}
           autoCapitalize="none"
           {...(masked
             ? { textContentType: key === 'old_password' ? 'password' : 'newPassword' }
-            : { keyboardType: 'numeric', maxLength: 10 })}
+            : { keyboardType: 'numeric', maxLength: PHONE_INPUT_ROOM })}
         />
       ))}
       <PrimaryButton title="Submit" onPress={changepassword_form} busy={sending.busy} />

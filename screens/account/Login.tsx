@@ -7,14 +7,15 @@ import { verifyOtp } from '../../api/operations';
 import type { Envelope, SessionRecord } from '../../api/types';
 import { CALL_FAILED } from '../../services/failureTexts';
 import { useMountedRef } from '../../services/hooks';
-import { usePageLive } from '../../services/pageLive';
-import { moveTo } from '../../services/moves';
+import { moveTo, moveToSignedInHome } from '../../services/moves';
+import { PHONE_INPUT_ROOM, phoneEntry } from '../../services/phoneNumber';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { prefetchRoute } from '../../services/prefetch';
 import { useSessionNotice } from '../../services/session';
 import { useBusy } from '../../services/useBusy';
 import { showAlert } from '../../components/dialogs';
 import LabeledInput from '../../components/LabeledInput';
+import { pressedEarlyMark, submitsEarlyMark, usePressedEarly } from '../../components/usePressedEarly';
 import AccountPage, { accountText } from '../../components/AccountPage';
 import PrimaryButton from '../../components/PrimaryButton';
 import { colors, spacing, type } from '../../theme';
@@ -27,9 +28,13 @@ export const LOGIN_MESSAGES = {
 
 const DIGITS = /^[0-9]*$/;
 
-/** The mobile number input takes a change only when it is all digits (or empty). */
+/**
+ * The mobile number input takes a change only when it is all digits (or empty), at most ten; a
+ * pasted number loses its blanks, dashes and +91 first.
+ */
 export function validation(previous: string, next: string): string {
-  return DIGITS.test(next) ? next : previous;
+  const plain = phoneEntry(previous, next);
+  return DIGITS.test(plain) ? plain : previous;
 }
 
 export default function Login({ navigation }: ScreenProps<'Login'>) {
@@ -38,8 +43,6 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   // The write is awaited; Home opens only if this screen is still drawn by then.
   const mounted = useMountedRef();
   const sending = useBusy();
-  // The page drawn at build time shows Login before its script: the button is busy until it runs.
-  const live = usePageLive();
 
   const login_callback = (reply: Envelope<SessionRecord>, username: string) => {
     const outcome = signInOutcome(reply);
@@ -48,7 +51,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     } else if (outcome.kind === 'change-password') {
       moveTo(navigation, 'ChangePassword', { username });
     } else if (outcome.kind === 'home') {
-      void usersavedata(outcome.record).then(() => mounted.current && moveTo(navigation, 'Home', { username }));
+      void usersavedata(outcome.record).then(() => mounted.current && moveToSignedInHome(navigation, { username }));
     }
   };
 
@@ -80,13 +83,18 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     );
   };
 
+  // A press (or Enter in the password) before the page's script is acted on once it runs.
+  usePressedEarly('Login', login);
+
   return (
     <>
       <StatusBar style="dark" />
       <AccountPage
         heading={
           <>
-            <Text style={[accountText.heading, styles.heading]}>Login</Text>
+            <Text style={[accountText.heading, styles.heading]} accessibilityRole="header">
+              Login
+            </Text>
             {notice ? (
               <Text style={styles.notice} role="alert">
                 {notice}
@@ -101,7 +109,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           value={state.username}
           onChangeText={(text) => setState((s) => ({ ...s, username: validation(s.username, text) }))}
           keyboardType="numeric"
-          maxLength={10}
+          maxLength={PHONE_INPUT_ROOM}
           textContentType="telephoneNumber"
           autoComplete="tel"
         />
@@ -116,8 +124,9 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           autoComplete="current-password"
           returnKeyType="go"
           onSubmitEditing={login}
+          {...submitsEarlyMark('Login')}
         />
-        <PrimaryButton title="Login" onPress={login} width="40%" busy={sending.busy || !live} />
+        <PrimaryButton title="Login" onPress={login} width="40%" busy={sending.busy} {...pressedEarlyMark('Login')} />
       </AccountPage>
     </>
   );

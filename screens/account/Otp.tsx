@@ -10,7 +10,7 @@ import { Envelope, isOne, SessionRecord, shown } from '../../api/types';
 import { CALL_FAILED } from '../../services/failureTexts';
 import { useMountedRef } from '../../services/hooks';
 import { useWindowMetrics } from '../../services/metrics';
-import { moveTo } from '../../services/moves';
+import { moveToSignedInHome } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { useBusy } from '../../services/useBusy';
 import { showAlert } from '../../components/dialogs';
@@ -40,7 +40,7 @@ export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
 
   const verifyOtp_callback = (reply: Envelope<SessionRecord>) => {
     if (isOne(reply?.status)) {
-      void usersavedata(reply.data).then(() => mounted.current && moveTo(navigation, 'Home'));
+      void usersavedata(reply.data).then(() => mounted.current && moveToSignedInHome(navigation));
     } else {
       debugLog('otp couldnot be sent');
       showAlert(OTP_FAILURE);
@@ -56,7 +56,13 @@ export default function Otp({ navigation, route }: ScreenProps<'Otp'>) {
   };
 
   return (
-    <AccountPage heading={<Text style={styles.prompt}>Enter your OTP</Text>}>
+    <AccountPage
+      heading={
+        <Text style={styles.prompt} accessibilityRole="header">
+          Enter your OTP
+        </Text>
+      }
+    >
       <StatusBar style="dark" />
       <OtpInput
         numberOfDigits={4}

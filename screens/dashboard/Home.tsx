@@ -32,7 +32,7 @@ function OfficerRow({ list, prefix, label, load }: RowProps) {
   if (statusInPlace({ phase: load.phase, hasRows })) {
     return (
       <View role="group" accessibilityLabel={label} style={styles.statusRow}>
-        <LoadStatus phase={load.phase} onRetry={load.retry} hasRows={hasRows} />
+        <LoadStatus phase={load.phase} onRetry={load.retry} hasRows={hasRows} tooLarge={load.tooLarge} />
       </View>
     );
   }

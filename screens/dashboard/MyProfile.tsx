@@ -5,17 +5,35 @@ import { SessionRecord, shown } from '../../api/types';
 import { useSession } from '../../services/session';
 import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
-import { PROFILE_BOXES, ProfileRow } from './profileRows';
+import { addressPieces, PROFILE_BOXES, ProfileRow } from './profileRows';
 import { colors, footerClearance, radii, shadows, spacing, type } from '../../theme';
 
 type State = { userdetails: SessionRecord | '' };
 
+/** An address drawn in pieces that wrap as whole words: first at its "@", then at its dots. */
+function Address({ text }: { text: string }) {
+  return (
+    <View style={styles.pieces}>
+      {addressPieces(text).map((half, h) => (
+        <View key={h} style={styles.pieces}>
+          {half.map((piece, p) => (
+            <Text key={p} style={styles.value}>
+              {piece}
+            </Text>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
 function Row({ row, record }: { row: ProfileRow; record: SessionRecord }) {
+  const value = shown(row.value(record));
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{row.label}</Text>
       <View style={styles.field} accessibilityLabel={row.name}>
-        <Text style={styles.value}>{shown(row.value(record))}</Text>
+        {row.address && value ? <Address text={value} /> : <Text style={styles.value}>{value}</Text>}
       </View>
     </View>
   );
@@ -78,4 +96,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.field,
   },
   value: { fontSize: type.small, color: colors.textMuted },
+  pieces: { flexDirection: 'row', flexWrap: 'wrap', maxWidth: '100%' },
 });

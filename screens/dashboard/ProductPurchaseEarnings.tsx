@@ -9,11 +9,15 @@ import { FontAwesome } from '../../components/icons';
 
 type State = { HeadTable: string[]; DataTable: string[][] };
 
-function TableRow({ cells, head }: { cells: string[]; head?: boolean }) {
+function TableRow({ cells, head, last }: { cells: string[]; head?: boolean; last?: boolean }) {
   return (
     <View role="row" style={[styles.row, head && styles.headRow]}>
       {cells.map((cell, column) => (
-        <View key={column} role={head ? 'columnheader' : 'cell'} style={[styles.cell, column === 0 && styles.nameCell]}>
+        <View
+          key={column}
+          role={head ? 'columnheader' : 'cell'}
+          style={[styles.cell, column === 0 && styles.nameCell, last && styles.lastCell]}
+        >
           <Text style={[styles.cellText, head && styles.headText]}>{cell}</Text>
         </View>
       ))}
@@ -43,8 +47,8 @@ function EarningBlock({ heading, total, state }: { heading: string; total: strin
       >
         <View role="table" accessibilityLabel={`${heading} earnings`} style={styles.table}>
           <TableRow cells={state.HeadTable} head />
-          {state.DataTable.map((cells) => (
-            <TableRow key={cells[0]} cells={cells} />
+          {state.DataTable.map((cells, position) => (
+            <TableRow key={cells[0]} cells={cells} last={position === state.DataTable.length - 1} />
           ))}
         </View>
       </ScrollView>
@@ -82,9 +86,11 @@ const styles = StyleSheet.create({
   total: { flexDirection: 'row', alignItems: 'center' },
   totalText: { fontSize: type.input, fontWeight: '600', color: colors.text },
   rupee: { marginHorizontal: 5 },
-  tableArea: { height: 250, flexGrow: 0 },
+  // The area's own foot line closes the table wherever its scrolling stops; the last row leans on it.
+  tableArea: { height: 250, flexGrow: 0, borderBottomWidth: 1, borderColor: colors.line },
   table: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: colors.line },
-  row: { flexDirection: 'row', minHeight: 32 },
+  // 34 high, the 250-point area ends halfway through a row, so the rows below plainly go on.
+  row: { flexDirection: 'row', minHeight: 34 },
   headRow: { height: 60, backgroundColor: colors.brand },
   cell: {
     flex: 1,
@@ -96,6 +102,7 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
   },
   nameCell: { flex: 1.25 },
+  lastCell: { borderBottomWidth: 0 },
   cellText: { fontSize: type.caption, textAlign: 'center', color: colors.text },
   headText: { fontWeight: '700', color: colors.textOnDark },
 });

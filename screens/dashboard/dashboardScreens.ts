@@ -1,5 +1,6 @@
 // The dashboard's screens travel as one chunk: they share the offer carousel.
-export { default as Home } from './Home';
-export { default as MyProfile } from './MyProfile';
-export { default as ProductPurchaseEarnings } from './ProductPurchaseEarnings';
-export { default as Products } from './Products';
+// Each file under its own name, so a route's row names its file.
+export * as Home from './Home';
+export * as MyProfile from './MyProfile';
+export * as ProductPurchaseEarnings from './ProductPurchaseEarnings';
+export * as Products from './Products';

@@ -5,7 +5,19 @@ export type ProfileRow = {
   label: string;
   name: string;
   value: (record: SessionRecord) => unknown;
+  /** An e-mail address: too long for its field, it breaks before its "@" and dots, never inside a word. */
+  address?: boolean;
 };
+
+/**
+ * An e-mail address cut where it may break: its part before the "@" and the rest, each cut
+ * again before its dots ("a.b@c.d" gives [["a", ".b"], ["@c", ".d"]]). Joined, the pieces are the text.
+ */
+export function addressPieces(text: string): string[][] {
+  const at = text.indexOf('@');
+  const halves = at > 0 ? [text.slice(0, at), text.slice(at)] : [text];
+  return halves.map((half) => half.split(/(?=\.)/));
+}
 
 export type ProfileBox = { heading: string; rows: ProfileRow[] };
 
@@ -21,7 +33,7 @@ export const PROFILE_BOXES: ProfileBox[] = [
     rows: [
       { label: 'Name', name: 'Name', value: (r) => r.name },
       { label: 'Phone Number', name: 'Phone Number', value: (r) => r.phone_number },
-      { label: 'E-mail', name: 'E-mail', value: (r) => r.email },
+      { label: 'E-mail', name: 'E-mail', value: (r) => r.email, address: true },
       { label: 'Address', name: 'Address', value: (r) => r.address },
       { label: 'Pin', name: 'Pin', value: (r) => r.pin },
     ],

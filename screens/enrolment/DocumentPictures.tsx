@@ -6,10 +6,13 @@ import { Star } from './FormRow';
 import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 import { AntDesign } from '../../components/icons';
 import RetryButton, { TRY_AGAIN } from '../../components/RetryButton';
+import { uploadRefusedLine } from '../../services/failureTexts';
 
 const EMPTY_TEXT: Partial<Record<PictureSlot, string>> = { adhara_image_front: 'Front', adhara_image_back: 'Back' };
 
 export const UPLOAD_FAILED = 'Upload failed';
+
+const TILE_HEIGHT = 100;
 
 type Props = {
   pictures: PictureState;
@@ -64,7 +67,7 @@ function Shown({ slot, picture, local }: { slot: PictureSlot; picture: { uri: st
         <Image
           source={{ uri: under }}
           style={StyleSheet.absoluteFill}
-          resizeMode="cover"
+          resizeMode="contain"
           testID={`${slot}-picked`}
           accessibilityElementsHidden
           importantForAccessibility="no"
@@ -73,7 +76,7 @@ function Shown({ slot, picture, local }: { slot: PictureSlot; picture: { uri: st
       <Image
         source={{ uri: picture.uri }}
         style={[StyleSheet.absoluteFill, under ? styles.loading : null]}
-        resizeMode="cover"
+        resizeMode="contain"
         accessibilityLabel={PICTURE_NAMES[slot]}
         onLoad={() => setLoaded(picture.uri)}
       />
@@ -107,12 +110,16 @@ function Tile({ slot, picture, upload, onPick, onRetry, heading }: TileProps) {
       </View>
       {upload?.stage === 'failed' ? (
         <View style={styles.failedRow}>
-          <Text style={[styles.stage, styles.failed]}>{UPLOAD_FAILED}</Text>
-          <RetryButton
-            onPress={() => onRetry(slot)}
-            accessibilityLabel={`${TRY_AGAIN}: ${PICTURE_NAMES[slot]}`}
-            size="small"
-          />
+          <Text style={[styles.stage, styles.failed]}>
+            {upload.refusal ? uploadRefusedLine(upload.refusal) : UPLOAD_FAILED}
+          </Text>
+          {upload.refusal && !upload.refusal.retry ? null : (
+            <RetryButton
+              onPress={() => onRetry(slot)}
+              accessibilityLabel={`${TRY_AGAIN}: ${PICTURE_NAMES[slot]}`}
+              size="small"
+            />
+          )}
         </View>
       ) : null}
     </View>
@@ -159,9 +166,10 @@ const styles = StyleSheet.create({
   column: { width: '40%', alignItems: 'center' },
   // Not clipped, so the tile keeps its shadow; the band takes the tile's lower corners itself.
   frame: { width: '100%' },
+  // One height, empty or filled, so the rows below never move when a picture comes in.
   tile: {
     width: '100%',
-    minHeight: 100,
+    height: TILE_HEIGHT,
     backgroundColor: colors.surface,
     borderRadius: radii.box,
     alignItems: 'center',
@@ -169,7 +177,8 @@ const styles = StyleSheet.create({
     ...shadows.pictureTile,
   },
   tileText: { fontWeight: '700', fontSize: type.lead, color: colors.textSoft },
-  picture: { width: 140, height: 110 },
+  // The picture whole (contain), in a frame of at most 140 x 110 that never outgrows its tile.
+  picture: { width: '100%', maxWidth: 140, height: Math.min(110, TILE_HEIGHT) },
   // Drawn, so its load starts, but not seen until it has loaded.
   loading: { opacity: 0 },
   veil: {

@@ -4,6 +4,7 @@ import type { DateData } from 'react-native-calendars';
 
 import type { SessionRecord } from '../../api/types';
 import { useMountedRef } from '../../services/hooks';
+import { PHONE_INPUT_ROOM, phoneEntry } from '../../services/phoneNumber';
 import { useSession } from '../../services/session';
 import type { MainNavigation, MainRouteProp } from '../../services/navigationTypes';
 import { useBusy } from '../../services/useBusy';
@@ -14,7 +15,7 @@ import { dateText } from './dateText';
 import DocumentPictures from './DocumentPictures';
 import { FormRole, ROLES } from './formRoles';
 import { FormRoute, FormRowSpec, SECTIONS, TEXT_FIELDS, TextField } from './formRows';
-import { FormRow, InputRow } from './FormRow';
+import { InputRow } from './FormRow';
 import MessageBox from './MessageBox';
 import { emptyPictures, PictureState } from './pictures';
 import { useRowMarks } from './rowMarks';
@@ -60,13 +61,17 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
   const sending = useBusy();
   const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { pickImage, retryUpload } = usePickImage(setState, mounted);
-  const { scroll, rowLayout, sectionLayout, markRow, unmark, problemOf } = useRowMarks(state);
+  const { scroll, rowLayout, sectionLayout, viewLayout, markRow, unmark, problemOf } = useRowMarks(state);
 
   useEffect(() => () => clearTimeout(messageTimer.current), []);
 
   const setField = (field: TextField) => (text: string) => {
     unmark(field);
     setState((s) => ({ ...s, [field]: text }));
+  };
+  const setPhone = (field: TextField) => (text: string) => {
+    unmark(field);
+    setState((s) => ({ ...s, [field]: phoneEntry(s[field], text) }));
   };
 
   // Hide and show the message box.
@@ -112,12 +117,13 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
             inputLabel={row.accessibilityLabel}
             star={row.star}
             value={state[row.key]}
-            onChangeText={setField(row.key)}
+            onChangeText={row.phone ? setPhone(row.key) : setField(row.key)}
             problem={problemOf(row.key)}
             onLayout={rowLayout(row.key)}
             placeholder={row.placeholder}
             keyboardType={row.keyboard}
-            maxLength={row.maxLength}
+            // A phone row lets a formatted paste in, then keeps its ten digits.
+            maxLength={row.phone ? PHONE_INPUT_ROOM : row.maxLength}
             autoCapitalize={row.autoCapitalize}
           />
         );
@@ -139,9 +145,7 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
         );
       case 'relation':
         return (
-          <FormRow key={row.key} label={row.label} star>
-            <RelationPicker value={state.relation} onChange={setField('relation')} />
-          </FormRow>
+          <RelationPicker key={row.key} label={row.label} value={state.relation} onChange={setField('relation')} />
         );
       case 'pictures':
         return (
@@ -159,6 +163,7 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
     <View style={styles.page}>
       <ScrollView
         ref={scroll}
+        onLayout={viewLayout}
         showsVerticalScrollIndicator
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

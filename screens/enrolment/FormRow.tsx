@@ -22,6 +22,17 @@ export function FormRow({ label, star, children, onLayout }: RowProps) {
   );
 }
 
+/** A line under a row whose content stands in the row's control column. */
+export function UnderControl({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.under}>
+      <View style={styles.mark} />
+      <View style={styles.labelSpace} />
+      <View style={styles.control}>{children}</View>
+    </View>
+  );
+}
+
 type InputProps = Omit<TextInputProps, 'accessibilityLabel' | 'onLayout'> & {
   label: string;
   inputLabel?: string;
@@ -64,6 +75,8 @@ const styles = StyleSheet.create({
   mark: { width: '2%', minWidth: 10, alignItems: 'center' },
   label: { width: '28%', fontSize: type.note, color: colors.text, paddingRight: spacing.xs },
   control: { flex: 1 },
+  under: { flexDirection: 'row', marginBottom: 5 },
+  labelSpace: { width: '28%' },
   star: { color: colors.required, fontSize: type.small },
   input: { ...fieldStyles.box, fontSize: type.body, color: colors.textStrong },
 });

@@ -1,6 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, radii, spacing, type } from '../../theme';
 
+const ABOVE_BOTTOM = 60;
+const TEXT_LINE = Math.ceil(type.body * 1.45);
+
+/**
+ * How far up from the screen's bottom the box may reach: the longest message (a picture's
+ * failed upload) takes three lines at the phone's width.
+ */
+export const MESSAGE_BOX_ROOM = ABOVE_BOTTOM + 2 * spacing.m + 3 * TEXT_LINE;
+
 /**
  * The form's self-hiding message box: a black box near the bottom of the screen
  * on a transparent overlay that lets every touch through. It has no button.
@@ -28,7 +37,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.transparent,
   },
   box: {
-    marginBottom: 60,
+    marginBottom: ABOVE_BOTTOM,
     backgroundColor: colors.ink,
     borderRadius: radii.card,
     paddingVertical: spacing.m,

@@ -57,7 +57,7 @@ function PlanList({ role, navigation }: { role: Role; navigation: Navigation }) 
       <Text style={styles.heading} accessibilityRole="header">
         {role.heading}
       </Text>
-      <LoadStatus phase={plans.phase} onRetry={plans.retry} hasRows={planlist.length > 0} />
+      <LoadStatus phase={plans.phase} onRetry={plans.retry} hasRows={planlist.length > 0} tooLarge={plans.tooLarge} />
       {(plans.phase === 'failed' ? [] : planlist).map((plan, position) => (
         <PlanCard
           key={position}

@@ -1,6 +1,5 @@
 import { registration_form } from '../../api/operations';
 import { Envelope, isOne, SessionRecord, shown } from '../../api/types';
-import { CALL_FAILED } from '../../services/failureTexts';
 import { moveTo } from '../../services/moves';
 import type { MainNavigation } from '../../services/navigationTypes';
 import type { useBusy } from '../../services/useBusy';
@@ -8,6 +7,7 @@ import { showAlert } from '../../components/dialogs';
 import { firstProblem, Problem } from './checks';
 import { enrolmentRequest, Entries, FormRoute, RowLabels } from './formRows';
 import { pictureProblem, PictureState } from './pictures';
+import { afterFailedSubmit } from './submitOutcome';
 
 export const NO_SESSION = 'Your sign-in could not be read, please sign in again';
 
@@ -35,16 +35,30 @@ function checkAndSubmit(role: FormRole['role'], context: FormContext, callback: 
   const problem = firstProblem(entries);
   if (problem) return showProblem(problem.message, problem.field);
   const upload = pictureProblem(entries);
-  if (upload) return showProblem(upload);
+  // Named like a failed check, so its tile comes into view clear of the message box.
+  if (upload) return showProblem(upload.message, upload.field);
   if (!userdetails) return showProblem(NO_SESSION);
   const request = enrolmentRequest({ role, plan_id: context.plan_id, user_id: userdetails.user_id }, entries);
-  context.send(registration_form, request, callback, () => showAlert(CALL_FAILED.enrolment));
+  context.send(registration_form, request, callback, (failure) =>
+    afterFailedSubmit(failure, {
+      role,
+      phone: entries.phone_number,
+      user_id: userdetails.user_id,
+      send: context.send,
+      received: () => enrolled(context),
+    }),
+  );
 }
 
-/** The reply's message shows; after a success Home loads its rows again, so the enrolment shows there at once. */
+/** The one way on once the backend has the enrolment: Home loads its rows again, so it shows there at once. */
+function enrolled(context: FormContext) {
+  moveTo(context.navigation, 'Home', { enrolled: Date.now() });
+}
+
+/** The reply's message shows; after a success, on to Home. */
 function answer(context: FormContext, reply: Envelope) {
   showAlert(shown(reply?.message));
-  if (isOne(reply?.status)) moveTo(context.navigation, 'Home', { enrolled: Date.now() });
+  if (isOne(reply?.status)) enrolled(context);
 }
 
 const memb_reg_callback = (context: FormContext, reply: Envelope) => answer(context, reply);

@@ -1,6 +1,7 @@
 import type { TextInputProps } from 'react-native';
 
 import { FieldValue, makeForm } from '../../api/form';
+import { PHONE_DIGITS } from '../../services/phoneNumber';
 import { Picture, PICTURE_SLOTS, PictureSlot } from './pictures';
 
 export type FormRoute = 'MemberRegForm' | 'FoRegForm';
@@ -17,6 +18,8 @@ export type TextRow = {
   placeholder?: string;
   keyboard?: 'numeric';
   maxLength?: number;
+  /** A phone number: a pasted one loses its blanks, dashes and +91 (services/phoneNumber). */
+  phone?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   star: boolean;
 };
@@ -39,6 +42,7 @@ const NAME = 'Enter Your Name';
 const PHONE = 'Enter Phone Number';
 const ADDRESS = 'Enter your Address';
 const NUMBER = { keyboard: 'numeric' } as const;
+const PHONE_NUMBER = { ...NUMBER, maxLength: PHONE_DIGITS, phone: true } as const;
 
 /** The form as drawn: each section's heading and rows, top to bottom. */
 export const SECTIONS = [
@@ -46,7 +50,7 @@ export const SECTIONS = [
     heading: 'FO Profile :',
     rows: [
       text('name', 'Name', { placeholder: NAME }),
-      text('phone_number', 'Phone Number', { placeholder: PHONE, ...NUMBER, maxLength: 10 }),
+      text('phone_number', 'Phone Number', { placeholder: PHONE, ...PHONE_NUMBER }),
       text('email', (role) => role.idLabel, { autoCapitalize: 'none', star: false }),
       date(),
       text('address', 'Address', { placeholder: ADDRESS }),
@@ -75,8 +79,7 @@ export const SECTIONS = [
       text('nominee_phn', 'Phone Number', {
         accessibilityLabel: 'Nominee Phone Number',
         placeholder: PHONE,
-        ...NUMBER,
-        maxLength: 10,
+        ...PHONE_NUMBER,
       }),
       text('nominee_add', 'Address', { accessibilityLabel: 'Nominee Address', placeholder: ADDRESS }),
     ],

@@ -1,4 +1,5 @@
 import { isReplyObject } from '../../api/types';
+import type { Refusal } from '../../services/failureTexts';
 
 /** The four document picture slots of the enrolment form, in the order they are checked. */
 export const PICTURE_SLOTS = ['adhara_image_front', 'adhara_image_back', 'pan_card_front', 'passport'] as const;
@@ -15,7 +16,8 @@ export type Picture = '' | { uri: string };
  */
 export type SlotUpload =
   | { stage: 'sending'; fraction: number; local: string }
-  | { stage: 'failed'; local: string }
+  /** `refusal`: the image host refused the picture, rather than the call failing on the way. */
+  | { stage: 'failed'; local: string; refusal?: Refusal }
   | { stage: 'hosted'; local: string };
 
 /** How users read each slot's picture, in messages and on its tile. */
@@ -37,14 +39,20 @@ export function emptyPictures(): PictureState {
  * not hosted still holds its address on the phone, which the backend must
  * never receive.
  */
-export function pictureProblem(state: PictureState): string | undefined {
+export function pictureProblem(state: PictureState): { field: PictureSlot; message: string } | undefined {
   for (const slot of PICTURE_SLOTS) {
     if (state[slot] === '') continue;
-    const stage = state.uploads[slot]?.stage;
-    if (stage === 'hosted') continue;
-    return stage === 'sending'
-      ? `${PICTURE_NAMES[slot]} is still uploading`
-      : `${PICTURE_NAMES[slot]} failed to upload, please press Try again under it`;
+    const upload = state.uploads[slot];
+    if (upload?.stage === 'hosted') continue;
+    let message = `${PICTURE_NAMES[slot]} failed to upload, please press Try again under it`;
+    if (upload?.stage === 'sending') message = `${PICTURE_NAMES[slot]} is still uploading`;
+    else if (upload?.refusal) {
+      const refused = `${PICTURE_NAMES[slot]} was refused by the image host`;
+      message = upload.refusal.retry
+        ? `${refused}, please press Try again under it`
+        : `${refused}, please pick another`;
+    }
+    return { field: slot, message };
   }
   return undefined;
 }

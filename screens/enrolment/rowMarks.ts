@@ -3,6 +3,7 @@ import type { LayoutChangeEvent, ScrollView } from 'react-native';
 
 import type { Problem } from './checks';
 import { Entries, FormRowSpec, SECTIONS, TextField } from './formRows';
+import { MESSAGE_BOX_ROOM } from './MessageBox';
 import { PICTURE_SLOTS } from './pictures';
 
 export type RowKey = FormRowSpec['key'];
@@ -21,6 +22,19 @@ const SECTION_OF = Object.fromEntries(
 /** Room left above a row scrolled into view, so its section's heading shows too. */
 const ABOVE_ROW = 64;
 
+type Box = { y: number; height: number };
+
+/**
+ * Where to scroll for a row at `top` of `height` in a view `view` high: with its section's
+ * heading above it and, when the view is known, its bottom clear of the message box. A row too
+ * tall for both keeps its top in view.
+ */
+export function scrollTarget(top: number, height: number, view?: number): number {
+  const withHeading = top - ABOVE_ROW;
+  const clearOfBox = view ? top + height - (view - MESSAGE_BOX_ROOM) : withHeading;
+  return Math.max(0, Math.min(top, Math.max(withHeading, clearOfBox)));
+}
+
 /**
  * The row of a failed check: `markRow` scrolls the entry's row into view and marks it;
  * `problemOf` gives a row's message until its entry changes (`unmark`, or a picture picked).
@@ -29,23 +43,32 @@ export function useRowMarks(entries: Entries) {
   const [mark, setMark] = useState<Mark | null>(null);
   const scroll = useRef<ScrollView>(null);
   // Where each section stands in the scroll content, and each row inside its section.
-  const tops = useRef<{ sections: Record<string, number>; rows: Partial<Record<RowKey, number>> }>({
+  const tops = useRef<{ sections: Record<string, Box>; rows: Partial<Record<RowKey, Box>>; view?: number }>({
     sections: {},
     rows: {},
   });
 
+  const box = (e: LayoutChangeEvent): Box => ({ y: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height });
   const rowLayout = (key: RowKey) => (e: LayoutChangeEvent) => {
-    tops.current.rows[key] = e.nativeEvent.layout.y;
+    tops.current.rows[key] = box(e);
   };
   const sectionLayout = (heading: string) => (e: LayoutChangeEvent) => {
-    tops.current.sections[heading] = e.nativeEvent.layout.y;
+    tops.current.sections[heading] = box(e);
+  };
+  /** The scroll view's own height: the message box stands at its foot. */
+  const viewLayout = (e: LayoutChangeEvent) => {
+    tops.current.view = e.nativeEvent.layout.height;
   };
 
   const markRow = (field: Problem['field'], message: string) => {
     setMark({ field, failed: entries[field], message });
     const key = rowOf(field);
-    const y = (tops.current.sections[SECTION_OF[key]] ?? 0) + (tops.current.rows[key] ?? 0);
-    scroll.current?.scrollTo({ y: Math.max(0, y - ABOVE_ROW), animated: true });
+    const section = tops.current.sections[SECTION_OF[key]];
+    const row = tops.current.rows[key];
+    // The pictures row is its section's only row, and is measured as the section.
+    const top = (section?.y ?? 0) + (row?.y ?? 0);
+    const height = row?.height ?? section?.height ?? 0;
+    scroll.current?.scrollTo({ y: scrollTarget(top, height, tops.current.view), animated: true });
   };
 
   /** A typed entry changed: its row is no longer marked, even if it goes back to what failed. */
@@ -54,5 +77,5 @@ export function useRowMarks(entries: Entries) {
   const problemOf = (key: RowKey) =>
     mark && rowOf(mark.field) === key && entries[mark.field] === mark.failed ? mark.message : undefined;
 
-  return { scroll, rowLayout, sectionLayout, markRow, unmark, problemOf };
+  return { scroll, rowLayout, sectionLayout, viewLayout, markRow, unmark, problemOf };
 }

@@ -5,7 +5,7 @@ import { debugLog } from '../../api/debuglog';
 import { makeForm } from '../../api/form';
 import { upload_image } from '../../api/upload';
 import { showAlert } from '../../components/dialogs';
-import { CALL_FAILED } from '../../services/failureTexts';
+import { CALL_FAILED, uploadRefusedAlert } from '../../services/failureTexts';
 import { hostedAddress, percentSent, PICTURE_SLOTS, PictureSlot, PictureState, SlotUpload } from './pictures';
 
 /** What a slot's latest pick needs to be sent again, and its upload in flight. */
@@ -67,9 +67,11 @@ export function usePickImage<S extends PictureState>(
         show({ stage: 'hosted', local }, hosted);
         return;
       }
-      // The slot keeps its picture, which its tile offers to send again.
-      show({ stage: 'failed', local });
-      if (!outcome.ok) showAlert(CALL_FAILED.upload);
+      // The slot keeps its picture, which its tile offers to send again where that can help.
+      const refusal = outcome.ok ? undefined : outcome.refusal;
+      show(refusal ? { stage: 'failed', local, refusal } : { stage: 'failed', local });
+      if (refusal) showAlert(uploadRefusedAlert(refusal));
+      else if (!outcome.ok) showAlert(CALL_FAILED.upload);
     },
     [setState, mounted],
   );

@@ -61,6 +61,7 @@ export default function Active_Fo_MemberList({ navigation, route }: ScreenProps<
         phase={officers.phase}
         onRetry={officers.retry}
         refresh={officers.refresh}
+        tooLarge={officers.tooLarge}
       />
     </View>
   );

@@ -38,6 +38,7 @@ export default function FOMembers({ navigation }: ScreenProps<'FOMembers'>) {
         phase={officers.phase}
         onRetry={officers.retry}
         refresh={officers.refresh}
+        tooLarge={officers.tooLarge}
       />
     </View>
   );

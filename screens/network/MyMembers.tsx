@@ -30,6 +30,7 @@ export default function MyMembers() {
         phase={members.phase}
         onRetry={members.retry}
         refresh={members.refresh}
+        tooLarge={members.tooLarge}
       />
     </View>
   );

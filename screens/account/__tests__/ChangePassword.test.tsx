@@ -37,7 +37,11 @@ describe('form', () => {
   it('opens with four empty fields, the number field limited to ten characters', async () => {
     await forcedToChange();
     expect(FIELDS.map(valueOf)).toEqual(['', '', '', '']);
-    expect(screen.getByLabelText('User Mobile Number').props.maxLength).toBe(10);
+    type('User Mobile Number', '+91 98765 43210');
+    expect(valueOf('User Mobile Number')).toBe('9876543210');
+    type('User Mobile Number', '98765432101');
+    expect(valueOf('User Mobile Number')).toBe('9876543210');
+    type('User Mobile Number', '');
     expect(screen.getByLabelText('User Mobile Number').props.keyboardType).toBe('numeric');
     expect(FIELDS.map((f) => !!screen.getByLabelText(f).props.secureTextEntry)).toEqual([false, true, true, true]);
   });

@@ -25,6 +25,12 @@ describe('mobile number filter', () => {
     ['', '98765x3210', ''], // a paste with one non-digit is refused whole
     ['98', '', ''], // clearing is allowed
     ['987', '9876543210', '9876543210'],
+    ['9876543210', '98765432101', '9876543210'], // an eleventh digit is refused
+    // a pasted number keeps its digits
+    ['', '98765 43210', '9876543210'],
+    ['', '+919876543210', '9876543210'],
+    ['', '9876-543-210', '9876543210'],
+    ['', '+91 98765 43210', '9876543210'],
   ])('from %j, typing %j keeps %j', (before, typed, kept) => {
     expect(validation(before, typed)).toBe(kept);
   });
@@ -35,7 +41,8 @@ describe('mobile number filter', () => {
     expect(screen.getByLabelText('Mobile Number').props.value).toBe('');
     type('Mobile Number', '98');
     expect(screen.getByLabelText('Mobile Number').props.value).toBe('98');
-    expect(screen.getByLabelText('Mobile Number').props.maxLength).toBe(10);
+    type('Mobile Number', '98765432101');
+    expect(screen.getByLabelText('Mobile Number').props.value).toBe('98');
   });
 });
 

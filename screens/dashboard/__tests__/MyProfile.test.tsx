@@ -5,6 +5,7 @@ import { holdSession } from '../../../services/session';
 import { eachTestWithFakeBackend, flush } from '../../../testing/fakeBackend';
 import { textOf } from '../../../testing/queries';
 import { makeSession, renderApp } from '../../../testing/renderApp';
+import { addressPieces } from '../profileRows';
 
 eachTestWithFakeBackend();
 
@@ -129,5 +130,30 @@ describe('profile layout', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await flush();
     expect(valueOf('Name')).toBe('First Read');
+  });
+});
+
+describe('an e-mail address too long for its field', () => {
+  it.each<[string, string[][]]>([
+    [
+      'rajesh.kumar.sharma@velmora.example',
+      [
+        ['rajesh', '.kumar', '.sharma'],
+        ['@velmora', '.example'],
+      ],
+    ],
+    ['asha@example.org', [['asha'], ['@example', '.org']]],
+    ['no-at-sign.here', [['no-at-sign', '.here']]],
+    ['@lead', [['@lead']]],
+    ['', [['']]],
+  ])('%j breaks only before its "@" and dots', (address, pieces) => {
+    expect(addressPieces(address)).toEqual(pieces);
+    expect(pieces.flat().join('')).toBe(address);
+  });
+
+  it('is drawn whole, in those pieces', async () => {
+    await openProfile(makeSession({ email: 'rajesh.kumar.sharma@velmora.example' }));
+    expect(valueOf('E-mail')).toBe('rajesh.kumar.sharma@velmora.example');
+    expect(within(screen.getByLabelText('E-mail')).getByText('@velmora')).toBeTruthy();
   });
 });

@@ -1,17 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { eachTestWithFakeBackend, FakeBackend, flush } from '../../../testing/fakeBackend';
-import {
-  chooseRelation,
-  fillForm,
-  measurableViews,
-  messageBox,
-  openForm,
-  pickDay,
-  press,
-  type,
-  VALID,
-} from './formDriver';
+import { chooseRelation, fillForm, messageBox, openForm, pickDay, press, type, VALID } from './formDriver';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
@@ -21,12 +11,6 @@ eachTestWithFakeBackend((b, a) => {
   backend = b;
   alert = a;
 });
-
-let measure: jest.SpyInstance;
-beforeEach(() => {
-  measure = measurableViews();
-});
-afterEach(() => measure.mockRestore());
 
 const sent = () => backend.callsTo('registration');
 
@@ -80,8 +64,6 @@ describe('the enrolment request', () => {
 
 describe('form rows', () => {
   it.each([
-    ['Phone Number', 10],
-    ['Nominee Phone Number', 10],
     ['Pin Code', 6],
     ['Account Number', undefined],
   ])('%s takes a numeric keyboard, at most %s characters', async (label, limit) => {
@@ -90,6 +72,19 @@ describe('form rows', () => {
     expect(input.props.keyboardType).toBe('numeric');
     expect(input.props.maxLength).toBe(limit);
   });
+
+  it.each(['Phone Number', 'Nominee Phone Number'])(
+    '%s takes a numeric keyboard and keeps a pasted number to its ten digits',
+    async (label) => {
+      await openForm();
+      expect(screen.getByLabelText(label).props.keyboardType).toBe('numeric');
+      fireEvent.changeText(screen.getByLabelText(label), '+91 98765 43210');
+      expect(screen.getByLabelText(label).props.value).toBe('9876543210');
+      // an eleventh digit is refused, as the ten-character limit did
+      fireEvent.changeText(screen.getByLabelText(label), '98765432101');
+      expect(screen.getByLabelText(label).props.value).toBe('9876543210');
+    },
+  );
 
   it.each([
     ['Name', 'Enter Your Name'],

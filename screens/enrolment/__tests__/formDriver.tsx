@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 
 import type { FakeBackend } from '../../../testing/fakeBackend';
@@ -59,11 +58,6 @@ export function nextPick(uri: string | null, base64: string | null = 'iVBORw0KGg
 
 export const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 export const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-
-/** Lets the element drop-down measure itself, which it waits for before opening. */
-export function measurableViews() {
-  return jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((cb) => cb(0, 100, 300, 40));
-}
 
 export async function openForm(
   route: 'MemberRegForm' | 'FoRegForm' = 'MemberRegForm',

@@ -4,6 +4,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { eachTestWithFakeBackend, FakeBackend } from '../../../testing/fakeBackend';
 import { colors } from '../../../theme';
+import { MESSAGE_BOX_ROOM } from '../MessageBox';
+import { scrollTarget } from '../rowMarks';
 import { fillForm, messageBox, openForm, pickPicture, press, Spoil, type } from './formDriver';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -100,6 +102,28 @@ describe('the row a failed check names', () => {
     expect(frameColour()).toBe(colors.sectionFrame);
   });
 
+  it('a failed upload marks the pictures and brings them into view clear of the message box', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await openForm();
+    await fillForm(backend);
+    await pickPicture('Passport picture', 'file:///gallery/passport.png');
+    await backend.callsTo('upload').at(-1)!.fail();
+    // The pictures' section, 360 high, 700 down a form seen through a view 600 high.
+    const section = laidOut(screen.getByRole('button', { name: 'Pick Passport picture' }));
+    fireEvent(section, 'layout', { nativeEvent: { layout: { x: 0, y: 700, width: 320, height: 360 } } });
+    const form = screen.UNSAFE_getAllByType(ScrollView).find((v) => v.props.keyboardShouldPersistTaps === 'handled')!;
+    fireEvent(form, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+    });
+    press('SUBMIT');
+    expect(messageBox()).toBe('Passport picture failed to upload, please press Try again under it');
+    const { y } = scrollTo.mock.lastCall![0] as { y: number };
+    // The section's foot, with its Try again, ends above the room the box takes.
+    expect(700 + 360 - y).toBeLessThanOrEqual(600 - MESSAGE_BOX_ROOM);
+    expect(y).toBeLessThanOrEqual(700);
+    scrollTo.mockRestore();
+  });
+
   it('scrolls the row into view, with its section heading above it', async () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await openForm();
@@ -111,5 +135,18 @@ describe('the row a failed check names', () => {
     press('SUBMIT');
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 936, animated: true });
     scrollTo.mockRestore();
+  });
+});
+
+describe('where a named row is scrolled to', () => {
+  const ROOM = MESSAGE_BOX_ROOM;
+  it.each<[string, number, number, number | undefined, number]>([
+    ['the view not measured yet: its heading above it', 900, 50, undefined, 836],
+    ['a short row: its heading above it, clear of the box', 900, 50, 700, 836],
+    ['near the top of the form: no scrolling past the start', 30, 50, 700, 0],
+    ['a tall row: its foot just clear of the box', 700, 500, 700, 700 + 500 - (700 - ROOM)],
+    ['taller than the view: its top stays in view', 700, 900, 700, 700],
+  ])('%s', (_case, top, height, view, y) => {
+    expect(scrollTarget(top, height, view)).toBe(y);
   });
 });

@@ -226,6 +226,70 @@ describe('a failed upload on its tile', () => {
   });
 });
 
+describe('a picture the image host refused', () => {
+  /** A reply in the image host's error shape. */
+  const refused = (status: number, message: string) => (c: FakeCall) =>
+    c.reply(
+      { status_code: status, error: { message, code: status, context: 'Exception' }, status_txt: 'Refused' },
+      status,
+    );
+
+  it.each([
+    ['a bad key', refused(400, 'Invalid API v1 key.'), 'Invalid API v1 key.'],
+    ['a picture over its limit', refused(413, 'The picture is larger than 32 MB'), 'The picture is larger than 32 MB'],
+  ])(
+    'for %s: says the host refused it, in its words, and offers no futile "Try again"',
+    async (_case, refuse, said) => {
+      await openForm();
+      await pickPicture('PAN card picture', 'file:///g/pan.png');
+      alert.mockClear();
+      await refuse(uploads()[0]);
+      expect(alert.mock.calls).toEqual([['', `The image host refused the picture: ${said}`]]);
+      expect(screen.getByText(`Refused by the image host: ${said}`)).toBeTruthy();
+      expect(screen.queryByText('Upload failed')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Try again: PAN card picture' })).toBeNull();
+      // The picture stays, and a new pick from the tile is still open.
+      expect(shownFrom('PAN card picture')).toBe('file:///g/pan.png');
+      await pickPicture('PAN card picture', 'file:///g/pan2.png');
+      await uploads().at(-1)!.reply(hosted('pan2.png'));
+      expect(shownFrom('PAN card picture')).toBe('https://img.example.org/pan2.png');
+    },
+  );
+
+  it('for a busy host: says so and offers "Try again", which sends it again', async () => {
+    await openForm();
+    await pickPicture('Passport picture', 'file:///g/pass.png', 'UEFTUw==');
+    alert.mockClear();
+    await refused(503, 'The image host is busy; please try again in a moment.')(uploads()[0]);
+    expect(alert.mock.calls).toEqual([
+      [
+        '',
+        'The image host refused the picture: The image host is busy; please try again in a moment. Press Try again under it in a moment.',
+      ],
+    ]);
+    press('Try again: Passport picture');
+    await flush();
+    expect(uploads()).toHaveLength(2);
+    expect(uploads()[1].field('image')).toBe('UEFTUw==');
+  });
+
+  it.each([
+    [refused(400, 'Invalid API v1 key.'), 'PAN card picture was refused by the image host, please pick another'],
+    [
+      refused(429, 'Rate limit reached.'),
+      'PAN card picture was refused by the image host, please press Try again under it',
+    ],
+  ])('SUBMIT says which picture was refused (%#) and sends nothing', async (refuse, message) => {
+    await openForm();
+    await submitWith(async () => {
+      await pickPicture('PAN card picture', 'file:///g/pan.png');
+      await refuse(uploads().at(-1)!);
+    });
+    expect(messageBox()).toBe(message);
+    expect(backend.callsTo('registration')).toHaveLength(0);
+  });
+});
+
 describe('cancelling uploads nobody needs', () => {
   it('a new pick for a slot cancels its upload in flight; other slots go on', async () => {
     await openForm();

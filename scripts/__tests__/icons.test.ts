@@ -2,13 +2,12 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { AntDesign, FontAwesome, MaterialCommunityIcons, MaterialIcons } from '../icons';
-
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const icons = require('../../scripts/icons.js');
+const icons = require('../icons.js');
 
-const SHIPPED = { AntDesign, FontAwesome, MaterialCommunityIcons, MaterialIcons };
-const family = (name: string) => SHIPPED[name as keyof typeof SHIPPED];
+// What components/icons.ts ships: each family's cut glyph map (the type check holds the code to it).
+const shippedMap = (name: string): Record<string, number> =>
+  JSON.parse(readFileSync(icons.subsetGlyphMapFile(name), 'utf8'));
 
 describe('the shipped icon fonts', () => {
   // One reading of the whole project's sources serves every case below.
@@ -22,15 +21,14 @@ describe('the shipped icon fonts', () => {
     '%s holds every glyph the code draws, at the code point of the whole family (else run npm run icons)',
     (name) => {
       const full = icons.fullGlyphMap(name);
-      const shipped = family(name).getRawGlyphMap() as Record<string, number>;
+      const shipped = shippedMap(name);
       expect(glyphs[name].length).toBeGreaterThan(0);
       for (const glyph of glyphs[name]) expect([glyph, shipped[glyph]]).toEqual([glyph, full[glyph]]);
     },
   );
 
   it.each(icons.FAMILIES as string[])('%s ships no glyph that the code does not draw', (name) => {
-    const shipped = JSON.parse(readFileSync(icons.subsetGlyphMapFile(name), 'utf8'));
-    expect(Object.keys(shipped).sort()).toEqual(glyphs[name]);
+    expect(Object.keys(shippedMap(name)).sort()).toEqual(glyphs[name]);
   });
 });
 

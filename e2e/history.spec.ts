@@ -1,0 +1,197 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { LEVEL_HEADING, dismissDialog, openDrawer, signIn, table } from './helpers';
+
+const FO_HEADING = 'FO Lists (Approved/Pending)';
+const HOME = { path: /\/home$/, shows: 'Approved FO' };
+const LOGIN = () => ({ name: 'Login' });
+
+type Screen = { path: RegExp; shows: string };
+
+/** The screen on top is `screen`, and nothing of Login is in the page. */
+async function expectOn(page: Page, screen: Screen) {
+  await expect(page).toHaveURL(screen.path);
+  await expect(page.getByText(screen.shows, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await expect(page.getByRole('button', LOGIN())).toHaveCount(0);
+  await expect(page.getByLabel('Password').filter({ visible: true })).toHaveCount(0);
+}
+
+/** The closed drawer's rows leave the accessibility tree; the open drawer's are in it. */
+const drawerRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The accessible name (or text) of the element with the keyboard focus. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '';
+    return (el.getAttribute('aria-label') ?? el.innerText ?? '').trim();
+  });
+
+/** Each kind of move, from Home: what it presses, and the screen it leads to. */
+const MOVES: { kind: string; go: (page: Page) => Promise<void>; to: Screen }[] = [
+  {
+    kind: 'the drawer',
+    go: async (page) => {
+      await openDrawer(page);
+      await drawerRow(page, 'FOMembers').click();
+    },
+    to: { path: /\/fo-members$/, shows: 'Priya Nair' },
+  },
+  {
+    kind: 'the footer',
+    go: (page) => page.getByRole('button', { name: 'Profile', exact: true }).click(),
+    to: { path: /\/my-profile$/, shows: 'Phone Number' },
+  },
+];
+
+test.describe('browser Back and Forward', () => {
+  for (const move of MOVES) {
+    test(`after a move from ${move.kind}, walk the app's own way and never show Login`, async ({ page, stand }) => {
+      await signIn(page, stand.demoPhone, stand.demoPassword);
+      await move.go(page);
+      await expectOn(page, move.to);
+      await page.goBack();
+      await expectOn(page, HOME);
+      await page.goForward();
+      await expectOn(page, move.to);
+      await page.goBack();
+      await expectOn(page, HOME);
+    });
+  }
+
+  test('a longer walk: drawer, tile and footer moves each take one Back, and Forward walks them again', async ({
+    page,
+    stand,
+  }) => {
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await openDrawer(page);
+    await drawerRow(page, 'Registration').click();
+    const registration = { path: /\/registration$/, shows: 'MEMBER REGISTRATION' };
+    await expectOn(page, registration);
+    await page.getByRole('button', { name: 'MEMBER REGISTRATION' }).click();
+    const plans = { path: /\/member-registration$/, shows: 'Member Registration Plan' };
+    await expectOn(page, plans);
+    await page.getByRole('button', { name: 'Members', exact: true }).filter({ visible: true }).click();
+    const members = { path: /\/my-members$/, shows: 'Members Lists' };
+    await expectOn(page, members);
+
+    for (const screen of [plans, registration, HOME]) {
+      await page.goBack();
+      await expectOn(page, screen);
+    }
+    for (const screen of [registration, plans, members]) {
+      await page.goForward();
+      await expectOn(page, screen);
+    }
+    // The app's own back control walks the same way as Back did.
+    await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
+    await expectOn(page, plans);
+    await page.goBack();
+    await expectOn(page, registration);
+  });
+
+  test('a drill-down two levels deep steps back one level at a time', async ({ page, stand }) => {
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await openDrawer(page);
+    await drawerRow(page, 'FOMembers').click();
+    const officers = { path: /\/fo-members$/, shows: 'Priya Nair' };
+    await expectOn(page, officers);
+    const level = table(page, LEVEL_HEADING);
+    for (const name of ['Priya Nair', 'Karthik Reddy']) {
+      await page
+        .getByRole('button', { name: `Active, open ${name}'s officers` })
+        .filter({ visible: true })
+        .click();
+      await dismissDialog(page);
+    }
+    await expect(level.getByText('Deepa Joshi')).toBeVisible();
+    await expect(page).toHaveURL(/\/active-fo-member-list$/);
+
+    await page.goBack();
+    await expect(level.getByText('Karthik Reddy')).toBeVisible();
+    await expect(page.getByText('Deepa Joshi')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByText(LEVEL_HEADING)).toHaveCount(0);
+    await expectOn(page, officers);
+    await expect(table(page, FO_HEADING)).toBeVisible();
+    await page.goForward();
+    await expect(level.getByText('Karthik Reddy')).toBeVisible();
+    await page.goForward();
+    await expect(level.getByText('Deepa Joshi')).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+    await expectOn(page, HOME);
+  });
+
+  test('Back with the drawer open closes the drawer and stays on the screen', async ({ page, stand }) => {
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await openDrawer(page);
+    await page.goBack();
+    await expect(drawerRow(page, 'Logout')).toHaveCount(0);
+    await expectOn(page, HOME);
+    // After a walk away and back, the same.
+    await page.getByRole('button', { name: 'Members', exact: true }).click();
+    await expectOn(page, { path: /\/my-members$/, shows: 'Members Lists' });
+    await page.goBack();
+    await expectOn(page, HOME);
+    await openDrawer(page);
+    await page.goBack();
+    await expect(drawerRow(page, 'Logout')).toHaveCount(0);
+    await expectOn(page, HOME);
+    // The drawer still opens and moves afterwards.
+    await openDrawer(page);
+    await drawerRow(page, 'MyProfile').click();
+    await expectOn(page, { path: /\/my-profile$/, shows: 'Phone Number' });
+    await page.goBack();
+    await expectOn(page, HOME);
+  });
+
+  test('Back from Home leaves the app rather than show Login to a signed-in officer', async ({ page, stand }) => {
+    await page.goto('about:blank');
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('focus after a move', () => {
+  test("goes to the new screen's title, and back to the opener when that screen closes", async ({ page, stand }) => {
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await expect.poll(() => focusedName(page)).toBe('Home');
+
+    // The footer's Members entry opens My Members; its title takes the focus.
+    await page.getByRole('button', { name: 'Members', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Members Lists' })).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('My Members');
+    // Tab goes on from the title, not from the top of the page.
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Notifications');
+
+    // Closing the screen gives the focus back to the entry that opened it.
+    await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).press('Enter');
+    await expect.poll(() => focusedName(page)).toBe('Members');
+    await expect(page).toHaveURL(/\/home$/);
+
+    // From the drawer: the drawer's row opens the screen; closing it comes back to the menu button.
+    await page.getByRole('button', { name: 'Open menu' }).press('Enter');
+    await drawerRow(page, 'FOMembers').press('Enter');
+    await expect.poll(() => focusedName(page)).toBe('FO Members');
+    await page.goBack();
+    await expect.poll(() => focusedName(page)).toBe('Open menu');
+  });
+
+  test("after logout the focus is on the new Login's title, not lost on the page", async ({ page, stand }) => {
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await dismissDialog(page, 'Yes');
+    await expect(page.getByRole('button', LOGIN())).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('Login');
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Mobile Number');
+  });
+});
