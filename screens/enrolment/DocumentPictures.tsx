@@ -10,6 +10,10 @@ import RetryButton, { TRY_AGAIN } from '../../components/RetryButton';
 const EMPTY_TEXT: Partial<Record<PictureSlot, string>> = { adhara_image_front: 'Front', adhara_image_back: 'Back' };
 
 export const UPLOAD_FAILED = 'Upload failed';
+/** A picture kept from an earlier run whose upload had not ended. */
+export const UPLOAD_UNFINISHED = 'Upload not finished';
+/** A picture that was not uploaded before the page closed: the page's copy is gone. */
+export const PICK_AGAIN = 'Not uploaded before the page closed: pick it again';
 
 type Props = {
   pictures: PictureState;
@@ -52,30 +56,20 @@ function Progress({ slot, fraction }: { slot: PictureSlot; fraction: number }) {
 }
 
 /**
- * The slot's picture. The picked picture stays underneath until the hosted copy
- * has loaded, and for good if that copy cannot be fetched, so the tile is never blank.
+ * The slot's picture, drawn from the picture's own copy while there is one: the hosted copy
+ * is fetched only without it (an enrolment kept on the web) or when it cannot be drawn.
  */
 function Shown({ slot, picture, local }: { slot: PictureSlot; picture: { uri: string }; local?: string }) {
-  const [loaded, setLoaded] = useState<string | undefined>(undefined);
-  const under = local !== undefined && local !== picture.uri && loaded !== picture.uri ? local : undefined;
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const uri = local !== undefined && failed !== local ? local : picture.uri;
   return (
     <View style={styles.picture}>
-      {under ? (
-        <Image
-          source={{ uri: under }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          testID={`${slot}-picked`}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
-      ) : null}
       <Image
-        source={{ uri: picture.uri }}
-        style={[StyleSheet.absoluteFill, under ? styles.loading : null]}
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
         resizeMode="cover"
         accessibilityLabel={PICTURE_NAMES[slot]}
-        onLoad={() => setLoaded(picture.uri)}
+        onError={() => setFailed(uri)}
       />
     </View>
   );
@@ -100,14 +94,14 @@ function Tile({ slot, picture, upload, onPick, onRetry, heading }: TileProps) {
               <AntDesign name="plus" size={iconSizes.addPicture} color={colors.textSoft} />
             )
           ) : (
-            <Shown slot={slot} picture={picture} local={upload?.local} />
+            <Shown slot={slot} picture={picture} local={upload && 'local' in upload ? upload.local : undefined} />
           )}
         </Pressable>
         {upload?.stage === 'sending' ? <Progress slot={slot} fraction={upload.fraction} /> : null}
       </View>
       {upload?.stage === 'failed' ? (
         <View style={styles.failedRow}>
-          <Text style={[styles.stage, styles.failed]}>{UPLOAD_FAILED}</Text>
+          <Text style={[styles.stage, styles.failed]}>{upload.unfinished ? UPLOAD_UNFINISHED : UPLOAD_FAILED}</Text>
           <RetryButton
             onPress={() => onRetry(slot)}
             accessibilityLabel={`${TRY_AGAIN}: ${PICTURE_NAMES[slot]}`}
@@ -115,6 +109,7 @@ function Tile({ slot, picture, upload, onPick, onRetry, heading }: TileProps) {
           />
         </View>
       ) : null}
+      {upload?.stage === 'lost' ? <Text style={[styles.stage, styles.failed]}>{PICK_AGAIN}</Text> : null}
     </View>
   );
 }
@@ -170,8 +165,6 @@ const styles = StyleSheet.create({
   },
   tileText: { fontWeight: '700', fontSize: type.lead, color: colors.textSoft },
   picture: { width: 140, height: 110 },
-  // Drawn, so its load starts, but not seen until it has loaded.
-  loading: { opacity: 0 },
   veil: {
     position: 'absolute',
     left: 0,

@@ -10,13 +10,16 @@ export type Picture = '' | { uri: string };
 
 /**
  * Where a chosen picture's upload stands; only a hosted picture may be sent.
- * A slot with no entry is idle. `local` is the picked picture's address on the
- * phone, which the tile keeps showing until the hosted copy has loaded.
+ * A slot with no entry is idle. `local` is the picked picture's own address,
+ * which the tile keeps drawing (the hosted copy is fetched only without it).
+ * `unfinished`: kept from an earlier run before its upload ended; `lost`: that
+ * picture is gone with the page that picked it, and is to be picked again.
  */
 export type SlotUpload =
   | { stage: 'sending'; fraction: number; local: string }
-  | { stage: 'failed'; local: string }
-  | { stage: 'hosted'; local: string };
+  | { stage: 'failed'; local: string; unfinished?: boolean }
+  | { stage: 'hosted'; local?: string }
+  | { stage: 'lost' };
 
 /** How users read each slot's picture, in messages and on its tile. */
 export const PICTURE_NAMES: Record<PictureSlot, string> = {
