@@ -5,17 +5,18 @@ import { AppState, Platform } from 'react-native';
  * background, a page hidden or being unloaded. Returns the unsubscribe.
  */
 export function onLeaving(onLeave: () => void): () => void {
-  const app = AppState.addEventListener('change', (next) => {
+  // Optional: a test double may hand back no subscription.
+  const app: { remove: () => void } | undefined = AppState.addEventListener('change', (next) => {
     if (next === 'background' || next === 'inactive') onLeave();
   });
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return () => app.remove();
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return () => app?.remove();
   const hidden = () => {
     if (document.visibilityState === 'hidden') onLeave();
   };
   window.addEventListener('pagehide', onLeave);
   document.addEventListener('visibilitychange', hidden);
   return () => {
-    app.remove();
+    app?.remove();
     window.removeEventListener('pagehide', onLeave);
     document.removeEventListener('visibilitychange', hidden);
   };

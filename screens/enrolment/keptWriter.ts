@@ -18,11 +18,13 @@ type Meta = Pick<KeptEnrolment, 'route' | 'role' | 'plan_id' | 'plan_name'>;
 export function useKeptWriter(store: FormStore, meta: Meta) {
   const { route, role, plan_id, plan_name } = meta;
   useEffect(() => {
+    // Kept for the officer who opened the form, and only while that officer is signed in.
+    const officer = heldSession();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const write = () => {
       clearTimeout(timer);
       timer = undefined;
-      void keepEnrolment(heldSession(), { route, role, plan_id, plan_name, ...keptOf(store.getState()) });
+      void keepEnrolment(officer, { route, role, plan_id, plan_name, ...keptOf(store.getState()) });
     };
     const stopWatching = store.subscribe((now, before) => {
       if (!keptChanged(now, before)) return;
