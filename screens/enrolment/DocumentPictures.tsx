@@ -59,11 +59,13 @@ function Progress({ slot, fraction }: { slot: PictureSlot; fraction: number }) {
  * The slot's picture, drawn from the picture's own copy while there is one: the hosted copy
  * is fetched only without it (an enrolment kept on the web) or when it cannot be drawn.
  */
-function Shown({ slot, picture, local }: { slot: PictureSlot; picture: { uri: string }; local?: string }) {
+function Shown({ slot, picture, upload }: { slot: PictureSlot; picture: { uri: string }; upload?: SlotUpload }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  const local = upload && 'local' in upload ? upload.local : undefined;
   const uri = local !== undefined && failed !== local ? local : picture.uri;
   return (
-    <View style={styles.picture}>
+    // Named by its stage for the journeys, which cannot tell a hosted picture by its drawing.
+    <View style={styles.picture} testID={`${slot}-${upload?.stage ?? 'shown'}`}>
       <Image
         source={{ uri }}
         style={StyleSheet.absoluteFill}
@@ -94,7 +96,7 @@ function Tile({ slot, picture, upload, onPick, onRetry, heading }: TileProps) {
               <AntDesign name="plus" size={iconSizes.addPicture} color={colors.textSoft} />
             )
           ) : (
-            <Shown slot={slot} picture={picture} local={upload && 'local' in upload ? upload.local : undefined} />
+            <Shown slot={slot} picture={picture} upload={upload} />
           )}
         </Pressable>
         {upload?.stage === 'sending' ? <Progress slot={slot} fraction={upload.fraction} /> : null}
