@@ -49,6 +49,9 @@ function isKept(value: unknown): value is KeptEnrolment {
   );
 }
 
+/** Milliseconds since `started`, to a hundredth: the debug log's figure of a write or read. */
+const elapsed = (started: number) => Math.round((performance.now() - started) * 100) / 100;
+
 // Writes and deletes run one after another, in the order asked, so a delete is never overtaken.
 let queue: Promise<unknown> = Promise.resolve();
 function inTurn<T>(step: () => Promise<T>): Promise<T> {
@@ -65,8 +68,12 @@ export function keepEnrolment(officer: SessionRecord | null, kept: KeptEnrolment
   const signedIn = () => ownerOf(heldSession()) === owner;
   return inTurn(async () => {
     if (!signedIn()) return;
+    const started = performance.now();
     const stored: Stored = { v: 1, owner, sealed: await seal(JSON.stringify(kept), owner) };
-    if (signedIn()) await AsyncStorage.setItem(KEPT_KEY, JSON.stringify(stored));
+    if (!signedIn()) return;
+    const text = JSON.stringify(stored);
+    await AsyncStorage.setItem(KEPT_KEY, text);
+    debugLog('enrolment kept', { ms: elapsed(started), bytes: text.length });
   });
 }
 
@@ -77,6 +84,7 @@ export function keepEnrolment(officer: SessionRecord | null, kept: KeptEnrolment
 export function readKept(officer: SessionRecord | null): Promise<KeptEnrolment | null> {
   const owner = ownerOf(officer);
   return inTurn(async () => {
+    const started = performance.now();
     const text = await AsyncStorage.getItem(KEPT_KEY);
     if (text === null) return null;
     let found: KeptEnrolment | null = null;
@@ -94,6 +102,7 @@ export function readKept(officer: SessionRecord | null): Promise<KeptEnrolment |
       debugLog('kept enrolment dropped', owner ? 'not this officer’s or unreadable' : 'no officer');
       await AsyncStorage.removeItem(KEPT_KEY);
     }
+    debugLog('kept enrolment read', { ms: elapsed(started), found: found !== null });
     return found;
   });
 }
