@@ -18,7 +18,15 @@ type Sending = { local: string; base64?: string; controller?: AbortController };
 async function fileBase64(uri: string): Promise<string | undefined> {
   if (Platform.OS === 'web') return undefined;
   try {
-    const blob = await (await fetch(uri)).blob();
+    const response = await fetch(uri);
+    // React Native reads a file's blob as a data address; where there is no FileReader, as bytes.
+    if (typeof FileReader === 'undefined') {
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return text ? btoa(text) : undefined;
+    }
+    const blob = await response.blob();
     const url = await new Promise<string>((resolve, reject) => {
       const reader = new FileReader();
       reader.onload = () => resolve(String(reader.result));

@@ -17,6 +17,7 @@ import { fillForm, INPUTS, openForm, press, type, VALID } from './formDriver';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn(), getPendingResultAsync: jest.fn() }));
 const pending = ImagePicker.getPendingResultAsync as jest.Mock;
+const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
@@ -24,7 +25,10 @@ eachTestWithFakeBackend((b, a) => {
   backend = b;
   alert = a;
 });
-beforeEach(() => pending.mockReset().mockResolvedValue(null));
+beforeEach(() => {
+  pending.mockReset().mockResolvedValue(null);
+  launch.mockReset();
+});
 
 const asha = makeSession({ user_id: 41 });
 const waitPastPause = () => act(() => new Promise((r) => setTimeout(r, KEEP_AFTER_MS + 50)));
@@ -163,6 +167,19 @@ describe('coming back', () => {
     expect(screen.getByText(PICK_AGAIN)).toBeTruthy();
   });
 
+  it('"Try again" on a phone picture kept before its upload ended sends it from its file', async () => {
+    await homeWith({ ...KEPT, pictures: { ...KEPT.pictures, pan_card_front: { local: 'file:///g/p.png' } } });
+    press('Continue');
+    await flush();
+    press('Try again: PAN card picture');
+    await flush();
+    const file = backend.calls.find((c) => c.url === 'file:///g/p.png')!;
+    await file.replyText('ABC');
+    await flush();
+    expect(backend.callsTo('upload').map((u) => u.field('image'))).toEqual(['QUJD']);
+    expect(launch).not.toHaveBeenCalled();
+  });
+
   it('a pick the system finished while the app was ended goes to its slot and uploads', async () => {
     pending.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///g/late.png', base64: 'TEFURQ==' }] });
     await homeWith({ ...KEPT, picking: 'pan_card_front' });
@@ -186,7 +203,7 @@ describe('coming back', () => {
   it('another officer signing in is offered nothing, and the kept enrolment is deleted', async () => {
     await renderApp({ stack: [{ name: 'Registration' }], session: asha });
     await keepEnrolment(asha, KEPT);
-    holdSession(makeSession({ user_id: 42 }));
+    act(() => holdSession(makeSession({ user_id: 42 })));
     openFromOutside('Home');
     await flush();
     expect(screen.queryByText(/enrolment in progress/)).toBeNull();
