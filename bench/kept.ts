@@ -1,7 +1,8 @@
 // The kept enrolment and the form's typing, on the web build in Chromium at 390 x 844 against the
 // stand-in on 127.0.0.1, with Chrome's CPU throttling at 4x (Lighthouse's mobile rate). Figures only:
 // - keydown to the next frame drawn in Login's "Mobile Number" and in form fields;
-// - the cost of one keep of the full form (both Aadhaar pictures hosted), as the debug log times it;
+// - the cost of one keep of the full form (both Aadhaar pictures hosted): its seal and its store, as
+//   the debug log times them;
 // - the restore: sign-in pressed to Home's line, its read, and "Continue" to the form filled.
 //
 // KEPT_RUNS=3 sets the runs; KEPT_TYPING_ONLY=1 measures the typing alone (a build without keeping).
@@ -128,6 +129,7 @@ const FILL: [string, string][] = [
 async function run(browser: Browser, base: string, phone: string, password: string): Promise<Run> {
   const context = await browser.newContext({ baseURL: base, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  const seals = logged(page, 'enrolment sealed');
   const keeps = logged(page, 'enrolment kept');
   const reads = logged(page, 'kept enrolment read');
   try {
@@ -159,14 +161,16 @@ async function run(browser: Browser, base: string, phone: string, password: stri
     if (TYPING_ONLY) return { login, form, keeps: [], keptBytes: NaN, line: NaN, read: NaN, reopen: NaN };
     // One keep a change: a pause longer than the form waits after each key.
     keeps.length = 0;
+    seals.length = 0;
     const field = page.getByLabel('Nominee Address', { exact: true });
     for (const key of '12345678') {
       await field.press(key);
       await page.waitForTimeout(900);
     }
     await throttle(page, 1);
-    const written = keeps.map((k) => k.ms);
-    const keptBytes = keeps.at(-1)?.bytes ?? NaN;
+    // A change costs its seal (at the change) and its store (after the pause).
+    const written = keeps.map((k, i) => k.ms + (seals[i]?.ms ?? NaN));
+    const keptBytes = seals.at(-1)?.bytes ?? NaN;
 
     await page.reload();
     await throttle(page, CPU);

@@ -131,6 +131,14 @@ test.describe('an enrolment in progress is kept', () => {
     await expect(line).toHaveCount(0);
   });
 
+  test('a change made just before the page goes is kept as the page hides', async ({ page, stand }) => {
+    await openMemberForm(page, stand.enrollerPhone, stand.demoPassword);
+    await page.getByLabel('Name', { exact: true }).fill('Just Typed');
+    await page.reload();
+    await signIn(page, stand.enrollerPhone, stand.demoPassword);
+    await expect(page.getByText(/^You have an enrolment in progress: Just Typed, /)).toBeVisible();
+  });
+
   test('Back from the form leaves nothing kept', async ({ page, stand }) => {
     await openMemberForm(page, stand.enrollerPhone, stand.demoPassword);
     await page.getByLabel('Name', { exact: true }).fill('Gone Back');

@@ -60,21 +60,41 @@ function inTurn<T>(step: () => Promise<T>): Promise<T> {
   return next;
 }
 
-/** Keeps `kept` for `officer`, sealed, in place of any enrolment kept before. */
-export function keepEnrolment(officer: SessionRecord | null, kept: KeptEnrolment): Promise<void> {
+const signedInAs = (owner: string) => ownerOf(heldSession()) === owner;
+
+/**
+ * `kept` sealed for `officer`, ready to store; null when that officer is not signed in. Sealing is
+ * the slow, truly asynchronous part, so the form seals at each change and stores later.
+ */
+export async function sealKept(officer: SessionRecord | null, kept: KeptEnrolment): Promise<string | null> {
   const owner = ownerOf(officer);
-  if (!owner) return Promise.resolve();
-  // Signed out meanwhile: nothing is written for a session that has ended.
-  const signedIn = () => ownerOf(heldSession()) === owner;
+  if (!owner || !signedInAs(owner)) return null;
+  const started = performance.now();
+  const stored: Stored = { v: 1, owner, sealed: await seal(JSON.stringify(kept), owner) };
+  const text = JSON.stringify(stored);
+  debugLog('enrolment sealed', { ms: elapsed(started), bytes: text.length });
+  return text;
+}
+
+/**
+ * Stores a sealed enrolment in place of any kept before, unless its officer has signed out
+ * meanwhile. Nothing in it waits on anything but the store, so a page being unloaded still
+ * gets it written.
+ */
+export function storeSealed(text: string | null): Promise<void> {
+  if (text === null) return Promise.resolve();
+  const owner = (JSON.parse(text) as Stored).owner;
   return inTurn(async () => {
-    if (!signedIn()) return;
+    if (!signedInAs(owner)) return;
     const started = performance.now();
-    const stored: Stored = { v: 1, owner, sealed: await seal(JSON.stringify(kept), owner) };
-    if (!signedIn()) return;
-    const text = JSON.stringify(stored);
     await AsyncStorage.setItem(KEPT_KEY, text);
-    debugLog('enrolment kept', { ms: elapsed(started), bytes: text.length });
+    debugLog('enrolment kept', { ms: elapsed(started) });
   });
+}
+
+/** Keeps `kept` for `officer`, sealed, in place of any enrolment kept before. */
+export async function keepEnrolment(officer: SessionRecord | null, kept: KeptEnrolment): Promise<void> {
+  await storeSealed(await sealKept(officer, kept));
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { onLeaving } from '../../services/appLeaving';
-import { discardKept, keepEnrolment, KeptEnrolment } from '../../services/keptEnrolment';
+import { discardKept, KeptEnrolment, sealKept, storeSealed } from '../../services/keptEnrolment';
 import { heldSession } from '../../services/session';
 import { FormStore, keptChanged, keptOf } from './formStore';
 
@@ -12,7 +12,8 @@ type Meta = Pick<KeptEnrolment, 'route' | 'role' | 'plan_id' | 'plan_name'>;
 
 /**
  * Keeps the form's entries for the signed-in officer a moment after each change, and at once
- * when the app may be ended (background, page hidden). The form leaving the stack (Back, a
+ * when the app may be ended (background, page hidden). Each change is sealed at once (well under
+ * a millisecond of script, off the key's own path) and stored after the pause. The form leaving the stack (Back, a
  * sent enrolment, logout) deletes what was kept.
  */
 export function useKeptWriter(store: FormStore, meta: Meta) {
@@ -21,18 +22,21 @@ export function useKeptWriter(store: FormStore, meta: Meta) {
     // Kept for the officer who opened the form, and only while that officer is signed in.
     const officer = heldSession();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const write = () => {
+    // Sealed at each change, so what leaving writes is ready: a page being unloaded waits for no cipher.
+    let sealed: Promise<string | null> = Promise.resolve(null);
+    const store_ = () => {
       clearTimeout(timer);
       timer = undefined;
-      void keepEnrolment(officer, { route, role, plan_id, plan_name, ...keptOf(store.getState()) });
+      void sealed.then(storeSealed);
     };
     const stopWatching = store.subscribe((now, before) => {
       if (!keptChanged(now, before)) return;
+      sealed = sealKept(officer, { route, role, plan_id, plan_name, ...keptOf(now) }).catch(() => null);
       clearTimeout(timer);
-      timer = setTimeout(write, KEEP_AFTER_MS);
+      timer = setTimeout(store_, KEEP_AFTER_MS);
     });
     const stopLeaving = onLeaving(() => {
-      if (timer !== undefined) write();
+      if (timer !== undefined) store_();
     });
     return () => {
       stopWatching();
