@@ -15,6 +15,7 @@ import OfferCarousel from '../../components/OfferCarousel';
 import { cellHidden, readAsOne, sentenceOf } from '../../components/reach';
 import { colors, footerClearance, radii, shadows, spacing, type, washGradient } from '../../theme';
 import { approvedLoad, pendingLoad } from './homeLoads';
+import KeptEnrolmentLine from './KeptEnrolmentLine';
 import { officerCardLines } from './officerCards';
 
 type State = {
@@ -64,7 +65,7 @@ function OfficerRow({ list, prefix, label, load }: RowProps) {
   );
 }
 
-export default function Home({ route }: ScreenProps<'Home'>) {
+export default function Home({ navigation, route }: ScreenProps<'Home'>) {
   const userdetails = useSession();
   const [state, setState] = useState<State>({ userdetails: userdetails ?? '', approved_list: [], pending_list: [] });
   const focused = useIsFocused();
@@ -115,6 +116,7 @@ export default function Home({ route }: ScreenProps<'Home'>) {
           <Text style={styles.userLine}>{shown(user.role_name)}</Text>
           <Text style={styles.userLine}>{shown(user.phone_number)}</Text>
         </LinearGradient>
+        <KeptEnrolmentLine navigation={navigation} />
         <View style={styles.panel}>
           <Text style={styles.heading} accessibilityRole="header">
             Approved FO
