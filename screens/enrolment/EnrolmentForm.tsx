@@ -3,9 +3,13 @@ import { LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useShallow } from 'zustand/react/shallow';
 import type { DateData } from 'react-native-calendars';
 
+import { registration_form } from '../../api/operations';
+import { Envelope, isOne, shown } from '../../api/types';
+import { showAlert } from '../../components/dialogs';
 import { useMountedRef } from '../../services/hooks';
 import { heldKept } from '../../services/keptEnrolment';
 import { PHONE_INPUT_ROOM, phoneEntry } from '../../services/phoneNumber';
+import { moveTo } from '../../services/moves';
 import { useSession } from '../../services/session';
 import type { MainNavigation, MainRouteProp } from '../../services/navigationTypes';
 import { useBusy } from '../../services/useBusy';
@@ -14,8 +18,8 @@ import type { Problem } from './checks';
 import { CalendarPanel, DateRow, useCalendarAnchor } from './DateOfJoining';
 import { dateText } from './dateText';
 import DocumentPictures from './DocumentPictures';
-import { FormRole, ROLES } from './formRoles';
-import { FormRoute, FormRowSpec, SECTIONS } from './formRows';
+import { FormRole, ROLES, submitProblem } from './formRoles';
+import { enrolmentRequest, FormRoute, FormRowSpec, SECTIONS } from './formRows';
 import { InputRow } from './FormRow';
 import { FormStoreContext, makeFormStore, problemIn, setEntry, useFormEntries, useFormStore } from './formStore';
 import { useKeptWriter } from './keptWriter';
@@ -23,6 +27,7 @@ import MessageBox from './MessageBox';
 import { PICTURE_SLOTS, PictureSlot } from './pictures';
 import { useRowMarks } from './rowMarks';
 import RelationPicker from './RelationPicker';
+import { afterFailedSubmit } from './submitOutcome';
 import { usePickImage } from './usePickImage';
 import { colors, radii, spacing, type } from '../../theme';
 
@@ -144,15 +149,39 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
     if (field) markRow(field, text);
   };
 
-  const submit = () =>
-    form.submit({
-      entries: store.getState(),
-      plan_id,
-      userdetails: userdetails ?? undefined,
-      navigation,
-      showProblem,
-      send: sending.send,
-    });
+  /** The one way on once the backend has the enrolment: Home loads its rows again, so it shows there at once. */
+  const enrolled = () => moveTo(navigation, 'Home', { enrolled: Date.now() });
+
+  /** The reply's message shows; after a success, on to Home. */
+  const reg_callback = (reply: Envelope) => {
+    showAlert(shown(reply?.message));
+    if (isOne(reply?.status)) enrolled();
+  };
+
+  /** The first problem shows and nothing is sent; else the enrolment is sent once, with its reply to `callback`. */
+  const registration = (callback: (reply: Envelope) => void) => {
+    const entries = store.getState();
+    const problem = submitProblem(entries, userdetails);
+    if (problem) return showProblem(problem.message, problem.field);
+    if (!userdetails) return; // told as a problem above
+    const { user_id } = userdetails;
+    const request = enrolmentRequest({ role: form.role, plan_id, user_id }, entries);
+    sending.send(registration_form, request, callback, (failure) =>
+      afterFailedSubmit(failure, {
+        role: form.role,
+        phone: entries.phone_number,
+        user_id,
+        send: sending.send,
+        received: enrolled,
+      }),
+    );
+  };
+
+  const memb_reg_callback = reg_callback;
+  const MEMB_reg_form = () => registration(memb_reg_callback);
+  const fo_reg_callback = reg_callback;
+  const FO_reg_form = () => registration(fo_reg_callback);
+  const submit = form.role === '3' ? MEMB_reg_form : FO_reg_form;
 
   const calendar = (placement: FormRole['calendar']) =>
     calendarVisible && form.calendar === placement ? (
