@@ -54,3 +54,6 @@ jest.mock('./node_modules/@react-navigation/stack/lib/module/views/InteractionMa
 jest.mock('./node_modules/react-native-drawer-layout/lib/module/views/InteractionManager', () => ({
   InteractionManager: undefined,
 }));
+// The kept enrolment's key and cipher on the phones, at their module boundary.
+jest.mock('expo-secure-store', () => require('./testing/nativeKeyFakes').secureStoreFake);
+jest.mock('expo-crypto', () => require('./testing/nativeKeyFakes').expoCryptoFake);

@@ -2,7 +2,7 @@ import { InitialState, NavigationContainer } from '@react-navigation/native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createStackNavigator } from '@react-navigation/stack';
 import { ReactNode, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,11 +16,13 @@ import { RestartContext } from './restart';
 import { navigationRef } from '../services/navigationRef';
 import { useSessionWatch } from '../services/session';
 import { webLinking } from './linking';
+import { installSignInSkip } from './signInEntries';
 import { installTestHooks } from './testHooks';
 import { colors, spacing, type } from '../theme';
 
 installTestHooks();
 installFocusRing();
+if (Platform.OS === 'web') installSignInSkip();
 
 // The web knows its insets only after the first drawing: start from none there, so the page
 // drawn at build time and the browser's first drawing agree.

@@ -44,15 +44,26 @@ export async function choosePicture(page: Page, tile: string, file: string) {
   await (await chooser).setFiles(file);
 }
 
-/** The tile shows its picture from the stand-in's image host: the upload is done. */
-export const hostedImage = (page: Page, tile: string, stand: { url: string }) =>
-  expect(page.getByLabel(tile, { exact: true }).locator('img')).toHaveAttribute('src', new RegExp(`^${stand.url}/i/`));
+export const SLOTS: Record<string, string> = {
+  'Aadhaar front picture': 'adhara_image_front',
+  'Aadhaar back picture': 'adhara_image_back',
+  'PAN card picture': 'pan_card_front',
+  'Passport picture': 'passport',
+};
 
-/** Picks the file for a tile through the browser's file chooser; returns the hosted address it ends with. */
+/** The tile's upload is done; it goes on drawing the page's own copy, never fetching the hosted one. */
+export async function hostedImage(page: Page, tile: string) {
+  await expect(page.getByTestId(`${SLOTS[tile]}-hosted`)).toBeVisible();
+  await expect(page.getByLabel(tile, { exact: true }).locator('img')).toHaveAttribute('src', /^(blob|data):/);
+}
+
+/** Picks the file for a tile through the browser's file chooser; returns the hosted address its upload got. */
 export async function pickPicture(page: Page, picture: string, stand: { url: string }): Promise<string> {
+  const reply = page.waitForResponse((r) => r.url().startsWith(`${stand.url}/1/upload`));
   await choosePicture(page, picture, PICTURE);
-  await hostedImage(page, picture, stand);
-  return (await page.getByLabel(picture, { exact: true }).locator('img').getAttribute('src')) as string;
+  const hosted = ((await (await reply).json()) as { data: { display_url: string } }).data.display_url;
+  await hostedImage(page, picture);
+  return hosted;
 }
 
 export async function fillForm(page: Page, name: string, phone: string, shot: string) {

@@ -48,7 +48,8 @@ test.describe('the message box', () => {
     await pickPicture(page, 'Aadhaar front picture', stand);
     await pickPicture(page, 'Aadhaar back picture', stand);
     const faults = await faultsFor(request, page.context());
-    await faults.set({ path: 'upload', mode: 'status500', count: 1 });
+    // A connection lost on the way: a plain failed upload, not the host's refusal.
+    await faults.set({ path: 'upload', mode: 'drop', count: 1 });
     await choosePicture(page, 'Passport picture', PICTURE);
     expect(await dismissDialog(page)).toMatch(/^Could not upload the picture/);
     const retry = page.getByRole('button', { name: 'Try again: Passport picture' });

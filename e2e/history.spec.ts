@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
 
+import { approveByPhone } from '../dev-backend/approve';
+import { insertPerson, openDb } from '../dev-backend/db';
+import { freshPhone } from './enrolmentSteps';
 import { expect, test } from './fixtures';
-import { LEVEL_HEADING, dismissDialog, openDrawer, signIn, table } from './helpers';
+import { LEVEL_HEADING, dismissDialog, openApp, openDrawer, openRoute, signIn, table } from './helpers';
 
 const FO_HEADING = 'FO Lists (Approved/Pending)';
 const HOME = { path: /\/home$/, shows: 'Approved FO' };
@@ -15,6 +18,46 @@ async function expectOn(page: Page, screen: Screen) {
   await expect(page.getByText(screen.shows, { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await expect(page.getByRole('button', LOGIN())).toHaveCount(0);
   await expect(page.getByLabel('Password').filter({ visible: true })).toHaveCount(0);
+}
+
+/** Neither Verify OTP nor Change password is in the page. */
+async function expectNoSignInScreen(page: Page) {
+  await expect(page.getByLabel('Enter your OTP')).toHaveCount(0);
+  await expect(page.getByText('Reset Your Password')).toHaveCount(0);
+}
+
+/** A newly approved field officer, who must choose a new password at first sign-in. */
+async function officerToChoosePassword(dbFile: string): Promise<{ phone: string; password: string }> {
+  const phone = freshPhone();
+  const db = openDb(dbFile);
+  try {
+    const blank = ['email', 'pin', 'adhara_image_front', 'adhara_image_back', 'pan_card_front', 'passport'] as const;
+    insertPerson(db, {
+      ...(Object.fromEntries(blank.map((key) => [key, ''])) as Record<(typeof blank)[number], string>),
+      role: 2,
+      plan_id: 4,
+      enrolled_by: null,
+      status: 'Pending',
+      name: 'Meena Iyer',
+      phone_number: phone,
+      address: '3 Lake Road, Mysuru',
+      nominee_name: 'Ravi Iyer',
+      relation: 'Father',
+      nominee_phn: '9000000003',
+      nominee_add: '3 Lake Road, Mysuru',
+      date_of_joining: '10-01-2025',
+      account_holder_name: 'Meena Iyer',
+      account_number: '00112233445566',
+      ifsc_code: 'SBIN0001234',
+      branch_name: 'Mysuru',
+      password_hash: null,
+      force_reset_password: 0,
+    });
+    const [approval] = await approveByPhone(db, phone);
+    return { phone, password: approval?.temporaryPassword ?? '' };
+  } finally {
+    db.close();
+  }
 }
 
 /** The closed drawer's rows leave the accessibility tree; the open drawer's are in it. */
@@ -151,6 +194,79 @@ test.describe('browser Back and Forward', () => {
   test('Back from Home leaves the app rather than show Login to a signed-in officer', async ({ page, stand }) => {
     await page.goto('about:blank');
     await signIn(page, stand.demoPhone, stand.demoPassword);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('after a sign-in through Verify OTP, Back from Home leaves the app past Login and the code', async ({
+    page,
+    stand,
+  }) => {
+    const phone = stand.demoPhone;
+    await page.goto('about:blank');
+    await openApp(page);
+    await openRoute(page, 'Otp', { mobileno: phone });
+    await dismissDialog(page);
+    const sent = await page.request.post(`${stand.url}/velmora/api/api/sendotp`, { multipart: { username: phone } });
+    expect((await sent.json()).status).toBe(1);
+    let otp = '';
+    await expect.poll(() => (otp = stand.lastOtp(phone) ?? '')).toMatch(/^[0-9]{4}$/);
+    await page.getByLabel('Enter your OTP').fill(otp);
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expectOn(page, HOME);
+
+    // A walk away and back first: Back and Forward still walk the officer's own screens.
+    const profile = { path: /\/my-profile$/, shows: 'Phone Number' };
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await expectOn(page, profile);
+    await page.goBack();
+    await expectOn(page, HOME);
+    await expectNoSignInScreen(page);
+    await page.goForward();
+    await expectOn(page, profile);
+    await page.goBack();
+    await expectOn(page, HOME);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('after a forced password change and sign-in, Forward does not reopen Change password', async ({
+    page,
+    stand,
+  }) => {
+    const officer = await officerToChoosePassword(stand.dbFile);
+    const fresh = 'Meena-pass-2026';
+    await page.goto('about:blank');
+    await openApp(page);
+    await page.getByLabel('Mobile Number').fill(officer.phone);
+    await page.getByLabel('Password').fill(officer.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('Reset Your Password')).toBeVisible();
+    await expect(page).toHaveURL(/\/change-password$/);
+    await page.getByLabel('User Mobile Number').fill(officer.phone);
+    await page.getByLabel('Old Password').fill(officer.password);
+    await page.getByLabel('New Password').fill(fresh);
+    await page.getByLabel('Confirm Password').fill(fresh);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('button', LOGIN())).toBeVisible();
+    await page.getByLabel('Password').fill(fresh);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expectOn(page, HOME);
+
+    for (let i = 0; i < 2; i += 1) {
+      await page.goForward();
+      await expectOn(page, HOME);
+      await expectNoSignInScreen(page);
+    }
+    // Home still works as a starting point: a move, Back, then Back leaves the app.
+    const members = { path: /\/my-members$/, shows: 'Members Lists' };
+    await page.getByRole('button', { name: 'Members', exact: true }).click();
+    await expectOn(page, members);
+    await page.goBack();
+    await expectOn(page, HOME);
+    await page.goForward();
+    await expectOn(page, members);
+    await page.goBack();
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { PICTURE, chooseFirstPlan } from './enrolmentSteps';
+import { PICTURE, chooseFirstPlan, hostedImage } from './enrolmentSteps';
 import { expect, test } from './fixtures';
 import { openApp, openDrawer, signIn } from './helpers';
 
@@ -158,10 +158,7 @@ test.describe('keyboard alone', () => {
       const chooser = page.waitForEvent('filechooser');
       await page.keyboard.press('Enter');
       await (await chooser).setFiles(PICTURE);
-      await expect(page.getByLabel(picture, { exact: true }).locator('img')).toHaveAttribute(
-        'src',
-        new RegExp(`^${stand.url}/i/`),
-      );
+      await hostedImage(page, picture);
     }
     await typeInto(page, 'Nominee Name', 'Meena Keys');
     // The relation list opens with Enter, Escape closes it, and a second opening picks with Enter.

@@ -52,7 +52,7 @@ test.describe('weak networks', () => {
       if (seen.length === 3) await shot(page, 'weak-upload-progress');
       await page.waitForTimeout(1000);
     }
-    await hostedImage(page, 'Aadhaar front picture', stand);
+    await hostedImage(page, 'Aadhaar front picture');
     await shot(page, 'weak-upload-hosted');
     const seconds = (Date.now() - started) / 1000;
     info.annotations.push({ type: 'upload', description: `${seconds.toFixed(1)} s; progress seen ${seen.join(', ')}` });
@@ -91,7 +91,7 @@ test.describe('weak networks', () => {
     const upload = page.waitForRequest((r) => r.url().includes('/1/upload'));
     await page.getByRole('button', { name: 'Try again: Aadhaar front picture' }).click();
     await upload;
-    await hostedImage(page, 'Aadhaar front picture', stand);
+    await hostedImage(page, 'Aadhaar front picture');
     await expect(page.getByText('Upload failed')).toHaveCount(0);
     expect(choosers).toBe(1);
     await faults.clear();

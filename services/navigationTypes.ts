@@ -14,10 +14,11 @@ export type MainStackParamList = {
   MyMembers: undefined;
   FOMembers: undefined;
   ProductPurchaseEarnings: undefined;
-  MemberRegForm: { role: '3'; plan_id: string | number };
+  // `plan_name` names the enrolment where it is offered again; `resume` opens the one kept.
+  MemberRegForm: { role: '3'; plan_id: string | number; plan_name?: string; resume?: boolean };
   FoRegistration: { role_id: '2' } | undefined;
   MemberRegistration: { role_id: '3' } | undefined;
-  FoRegForm: { role: '2'; plan_id: string | number };
+  FoRegForm: { role: '2'; plan_id: string | number; plan_name?: string; resume?: boolean };
   Active_Fo_MemberList: { user_id: string | number };
   ChangePassword: { username?: string } | undefined;
 };

@@ -1,6 +1,8 @@
 import { cleanupAsync } from '@testing-library/react-native/pure';
 
+import { forgetKept } from '../services/keptEnrolment';
 import { dropSession } from '../services/session';
+import { secureItems } from './nativeKeyFakes';
 
 // A test's screens go the moment it ends, so a timer it left behind (a list's 50 ms
 // batch, a message box) cannot update a finished test. The library's own clean-up
@@ -9,4 +11,7 @@ afterEach(async () => {
   await cleanupAsync();
   // The session holder lives as long as the module: no test inherits an officer.
   dropSession();
+  // Nor a kept enrolment or its key.
+  await forgetKept();
+  secureItems.clear();
 });

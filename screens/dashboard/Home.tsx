@@ -15,6 +15,7 @@ import LoadStatus, { pullToRefresh, RefreshButton, statusInPlace } from '../../c
 import OfferCarousel from '../../components/OfferCarousel';
 import { cellHidden, readAsOne, sentenceOf } from '../../components/reach';
 import { colors, footerClearance, radii, shadows, spacing, type, washGradient } from '../../theme';
+import KeptEnrolmentLine from './KeptEnrolmentLine';
 import { officerCardLines } from './officerCards';
 
 type State = { userdetails: SessionRecord | '' };
@@ -68,7 +69,7 @@ function OfficerRow({ list, prefix, label, load }: RowProps) {
   );
 }
 
-export default function Home({ route }: ScreenProps<'Home'>) {
+export default function Home({ navigation, route }: ScreenProps<'Home'>) {
   const userdetails = useSession();
   const [state] = useState<State>({ userdetails: userdetails ?? '' });
   const focused = useIsFocused();
@@ -128,6 +129,7 @@ export default function Home({ route }: ScreenProps<'Home'>) {
           <Text style={styles.userLine}>{shown(user.role_name)}</Text>
           <Text style={styles.userLine}>{shown(user.phone_number)}</Text>
         </LinearGradient>
+        <KeptEnrolmentLine navigation={navigation} />
         <View style={styles.panel}>
           <RefreshButton refresh={refresh} label="Approved FO and Pending FO" style={styles.refreshLine} />
           <Text style={styles.heading} accessibilityRole="header">

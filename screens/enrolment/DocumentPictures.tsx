@@ -11,6 +11,10 @@ import { uploadRefusedLine } from '../../services/failureTexts';
 const EMPTY_TEXT: Partial<Record<PictureSlot, string>> = { adhara_image_front: 'Front', adhara_image_back: 'Back' };
 
 export const UPLOAD_FAILED = 'Upload failed';
+/** A picture kept from an earlier run whose upload had not ended. */
+export const UPLOAD_UNFINISHED = 'Upload not finished';
+/** A picture that was not uploaded before the page closed: the page's copy is gone. */
+export const PICK_AGAIN = 'Not uploaded before the page closed: pick it again';
 
 const TILE_HEIGHT = 100;
 
@@ -55,30 +59,22 @@ function Progress({ slot, fraction }: { slot: PictureSlot; fraction: number }) {
 }
 
 /**
- * The slot's picture. The picked picture stays underneath until the hosted copy
- * has loaded, and for good if that copy cannot be fetched, so the tile is never blank.
+ * The slot's picture, drawn from the picture's own copy while there is one: the hosted copy
+ * is fetched only without it (an enrolment kept on the web) or when it cannot be drawn.
  */
-function Shown({ slot, picture, local }: { slot: PictureSlot; picture: { uri: string }; local?: string }) {
-  const [loaded, setLoaded] = useState<string | undefined>(undefined);
-  const under = local !== undefined && local !== picture.uri && loaded !== picture.uri ? local : undefined;
+function Shown({ slot, picture, upload }: { slot: PictureSlot; picture: { uri: string }; upload?: SlotUpload }) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const local = upload && 'local' in upload ? upload.local : undefined;
+  const uri = local !== undefined && failed !== local ? local : picture.uri;
   return (
-    <View style={styles.picture}>
-      {under ? (
-        <Image
-          source={{ uri: under }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="contain"
-          testID={`${slot}-picked`}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
-      ) : null}
+    // Named by its stage for the journeys, which cannot tell a hosted picture by its drawing.
+    <View style={styles.picture} testID={`${slot}-${upload?.stage ?? 'shown'}`}>
       <Image
-        source={{ uri: picture.uri }}
-        style={[StyleSheet.absoluteFill, under ? styles.loading : null]}
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
         resizeMode="contain"
         accessibilityLabel={PICTURE_NAMES[slot]}
-        onLoad={() => setLoaded(picture.uri)}
+        onError={() => setFailed(uri)}
       />
     </View>
   );
@@ -103,7 +99,7 @@ function Tile({ slot, picture, upload, onPick, onRetry, heading }: TileProps) {
               <AntDesign name="plus" size={iconSizes.addPicture} color={colors.textSoft} />
             )
           ) : (
-            <Shown slot={slot} picture={picture} local={upload?.local} />
+            <Shown slot={slot} picture={picture} upload={upload} />
           )}
         </Pressable>
         {upload?.stage === 'sending' ? <Progress slot={slot} fraction={upload.fraction} /> : null}
@@ -111,7 +107,7 @@ function Tile({ slot, picture, upload, onPick, onRetry, heading }: TileProps) {
       {upload?.stage === 'failed' ? (
         <View style={styles.failedRow}>
           <Text style={[styles.stage, styles.failed]}>
-            {upload.refusal ? uploadRefusedLine(upload.refusal) : UPLOAD_FAILED}
+            {upload.refusal ? uploadRefusedLine(upload.refusal) : upload.unfinished ? UPLOAD_UNFINISHED : UPLOAD_FAILED}
           </Text>
           {upload.refusal && !upload.refusal.retry ? null : (
             <RetryButton
@@ -122,6 +118,7 @@ function Tile({ slot, picture, upload, onPick, onRetry, heading }: TileProps) {
           )}
         </View>
       ) : null}
+      {upload?.stage === 'lost' ? <Text style={[styles.stage, styles.failed]}>{PICK_AGAIN}</Text> : null}
     </View>
   );
 }
@@ -179,8 +176,6 @@ const styles = StyleSheet.create({
   tileText: { fontWeight: '700', fontSize: type.lead, color: colors.textSoft },
   // The picture whole (contain), in a frame of at most 140 x 110 that never outgrows its tile.
   picture: { width: '100%', maxWidth: 140, height: Math.min(110, TILE_HEIGHT) },
-  // Drawn, so its load starts, but not seen until it has loaded.
-  loading: { opacity: 0 },
   veil: {
     position: 'absolute',
     left: 0,

@@ -1,10 +1,15 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
 import type { DateData } from 'react-native-calendars';
 
-import type { SessionRecord } from '../../api/types';
+import { registration_form } from '../../api/operations';
+import { Envelope, isOne, shown } from '../../api/types';
+import { showAlert } from '../../components/dialogs';
 import { useMountedRef } from '../../services/hooks';
+import { heldKept } from '../../services/keptEnrolment';
 import { PHONE_INPUT_ROOM, phoneEntry } from '../../services/phoneNumber';
+import { moveTo } from '../../services/moves';
 import { useSession } from '../../services/session';
 import type { MainNavigation, MainRouteProp } from '../../services/navigationTypes';
 import { useBusy } from '../../services/useBusy';
@@ -13,97 +18,173 @@ import type { Problem } from './checks';
 import { CalendarPanel, DateRow, useCalendarAnchor } from './DateOfJoining';
 import { dateText } from './dateText';
 import DocumentPictures from './DocumentPictures';
-import { FormRole, ROLES } from './formRoles';
-import { FormRoute, FormRowSpec, SECTIONS, TEXT_FIELDS, TextField } from './formRows';
+import { FormRole, ROLES, submitProblem } from './formRoles';
+import { enrolmentRequest, FormRoute, FormRowSpec, SECTIONS } from './formRows';
 import { InputRow } from './FormRow';
+import { FormStoreContext, makeFormStore, problemIn, setEntry, useFormEntries, useFormStore } from './formStore';
+import { useKeptWriter } from './keptWriter';
 import MessageBox from './MessageBox';
-import { emptyPictures, PictureState } from './pictures';
+import { PICTURE_SLOTS, PictureSlot } from './pictures';
 import { useRowMarks } from './rowMarks';
 import RelationPicker from './RelationPicker';
+import { afterFailedSubmit } from './submitOutcome';
 import { usePickImage } from './usePickImage';
 import { colors, radii, spacing, type } from '../../theme';
 
 const MESSAGE_MS = 1500;
 
-type State = Record<TextField, string> &
-  PictureState & {
-    role: string;
-    plan_id: string | number;
-    userdetails?: SessionRecord;
-    calendarVisible: boolean;
-    msgdata: string;
-    v_msg: boolean;
-  };
+type Props = { navigation: MainNavigation<FormRoute>; route: MainRouteProp<FormRoute> };
+type Layout = (e: LayoutChangeEvent) => void;
+type TextSpec = Extract<FormRowSpec, { kind: 'text' }>;
 
-function initialState(params: { role: string; plan_id: string | number }): State {
-  const texts = Object.fromEntries(TEXT_FIELDS.map((f) => [f, ''])) as Record<TextField, string>;
-  return {
-    ...texts,
-    ...emptyPictures(),
-    role: params.role,
-    plan_id: params.plan_id,
-    calendarVisible: false,
-    msgdata: '',
-    v_msg: false,
-  };
+/** A typed row: it reads its own entry, so a key redraws this row alone. */
+const TextEntry = memo(function TextEntry({
+  row,
+  label,
+  onLayout,
+}: {
+  row: TextSpec;
+  label: string;
+  onLayout: Layout;
+}) {
+  const store = useFormStore();
+  const { key } = row;
+  const value = useFormEntries((s) => s[key]);
+  const problem = useFormEntries((s) => problemIn(s, key));
+  const options = row as Partial<Omit<TextSpec, 'label'>>;
+  const phone = !!options.phone;
+  const onChangeText = useCallback(
+    (text: string) => setEntry(store, key, phone ? phoneEntry(store.getState()[key], text) : text),
+    [store, key, phone],
+  );
+  return (
+    <InputRow
+      label={label}
+      inputLabel={options.accessibilityLabel}
+      star={row.star}
+      value={value}
+      onChangeText={onChangeText}
+      problem={problem}
+      onLayout={onLayout}
+      placeholder={options.placeholder}
+      keyboardType={options.keyboard}
+      // A phone row lets a formatted paste in, then keeps its ten digits.
+      maxLength={phone ? PHONE_INPUT_ROOM : options.maxLength}
+      autoCapitalize={options.autoCapitalize}
+    />
+  );
+});
+
+function DateEntry({ label, onPress, onLayout }: { label: string; onPress: () => void; onLayout: Layout }) {
+  const value = useFormEntries((s) => s.date_of_joining);
+  const problem = useFormEntries((s) => problemIn(s, 'date_of_joining'));
+  return <DateRow label={label} value={value} onPress={onPress} problem={problem} onLayout={onLayout} />;
 }
 
-type Props = { navigation: MainNavigation<FormRoute>; route: MainRouteProp<FormRoute> };
+function RelationEntry({ label }: { label: string }) {
+  const store = useFormStore();
+  const value = useFormEntries((s) => s.relation);
+  const onChange = useCallback((text: string) => setEntry(store, 'relation', text), [store]);
+  return <RelationPicker label={label} value={value} onChange={onChange} />;
+}
+
+type PicturesProps = { onPick: (slot: PictureSlot) => void; onRetry: (slot: PictureSlot) => void };
+
+function PicturesEntry({ onPick, onRetry }: PicturesProps) {
+  const pictures = useFormEntries(
+    useShallow((s) => ({ ...Object.fromEntries(PICTURE_SLOTS.map((slot) => [slot, s[slot]])), uploads: s.uploads })),
+  ) as Parameters<typeof DocumentPictures>[0]['pictures'];
+  return <DocumentPictures pictures={pictures} onPick={onPick} onRetry={onRetry} />;
+}
+
+/** A section's frame; the pictures' frame carries their mark. */
+function Section({ pictures, onLayout, children }: { pictures: boolean; onLayout: Layout; children: ReactNode }) {
+  const marked = useFormEntries((s) => pictures && problemIn(s, 'pictures') !== undefined);
+  return (
+    <View style={[styles.section, marked && styles.failedSection]} onLayout={onLayout}>
+      {children}
+    </View>
+  );
+}
 
 function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) {
   const userdetails = useSession();
-  const [state, setState] = useState<State>(() => ({
-    ...initialState(route.params),
-    userdetails: userdetails ?? undefined,
-  }));
+  const { role, plan_id, plan_name, resume } = route.params;
+  // Continue from Home: the kept enrolment of this form comes back as it was left.
+  const [store] = useState(() => {
+    const kept = resume ? heldKept() : null;
+    return makeFormStore(kept?.route === route.name ? kept : null);
+  });
+  const [calendarVisible, setCalendarVisible] = useState(false);
+  const [message, setMessage] = useState({ msgdata: '', v_msg: false });
   const calendarAnchor = useCalendarAnchor();
   const mounted = useMountedRef();
   const sending = useBusy();
   const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const { pickImage, retryUpload } = usePickImage(setState, mounted);
-  const { scroll, rowLayout, sectionLayout, viewLayout, markRow, unmark, problemOf } = useRowMarks(state);
+  const { pickImage, retryUpload, recoverPendingPick } = usePickImage(store, mounted);
+  const { scroll, rowLayout, sectionLayout, viewLayout, markRow } = useRowMarks(store);
+  useKeptWriter(store, { route: route.name, role, plan_id, plan_name });
 
   useEffect(() => () => clearTimeout(messageTimer.current), []);
-
-  const setField = (field: TextField) => (text: string) => {
-    unmark(field);
-    setState((s) => ({ ...s, [field]: text }));
-  };
-  const setPhone = (field: TextField) => (text: string) => {
-    unmark(field);
-    setState((s) => ({ ...s, [field]: phoneEntry(s[field], text) }));
-  };
+  // A pick Android finished while the system had ended the app goes to the slot it was for.
+  useEffect(() => void recoverPendingPick(), [recoverPendingPick]);
 
   // Hide and show the message box.
-  const _onLoadEnd = () => setState((s) => ({ ...s, v_msg: false }));
+  const _onLoadEnd = () => setMessage((m) => ({ ...m, v_msg: false }));
   const _onLoadStart = (msgdata: string) => {
-    setState((s) => ({ ...s, msgdata, v_msg: true }));
+    setMessage({ msgdata, v_msg: true });
     clearTimeout(messageTimer.current);
     messageTimer.current = setTimeout(_onLoadEnd, MESSAGE_MS);
   };
 
-  const openCalendar = () => setState((s) => ({ ...s, calendarVisible: true }));
-  const onDateChange = (day: DateData) =>
-    setState((s) => ({ ...s, date_of_joining: dateText(day), calendarVisible: false }));
-
-  // The message box as always; a check that names an entry also brings its row into view, marked.
-  const showProblem = (message: string, field?: Problem['field']) => {
-    _onLoadStart(message);
-    if (field) markRow(field, message);
+  const openCalendar = useCallback(() => setCalendarVisible(true), []);
+  const onDateChange = (day: DateData) => {
+    setEntry(store, 'date_of_joining', dateText(day));
+    setCalendarVisible(false);
   };
 
-  const submit = () =>
-    form.submit({
-      entries: state,
-      plan_id: state.plan_id,
-      userdetails: state.userdetails,
-      navigation,
-      showProblem,
-      send: sending.send,
-    });
+  // The message box as always; a check that names an entry also brings its row into view, marked.
+  const showProblem = (text: string, field?: Problem['field']) => {
+    _onLoadStart(text);
+    if (field) markRow(field, text);
+  };
+
+  /** The one way on once the backend has the enrolment: Home loads its rows again, so it shows there at once. */
+  const enrolled = () => moveTo(navigation, 'Home', { enrolled: Date.now() });
+
+  /** The reply's message shows; after a success, on to Home. */
+  const reg_callback = (reply: Envelope) => {
+    showAlert(shown(reply?.message));
+    if (isOne(reply?.status)) enrolled();
+  };
+
+  /** The first problem shows and nothing is sent; else the enrolment is sent once, with its reply to `callback`. */
+  const registration = (callback: (reply: Envelope) => void) => {
+    const entries = store.getState();
+    const problem = submitProblem(entries, userdetails);
+    if (problem) return showProblem(problem.message, problem.field);
+    if (!userdetails) return; // told as a problem above
+    const { user_id } = userdetails;
+    const request = enrolmentRequest({ role: form.role, plan_id, user_id }, entries);
+    sending.send(registration_form, request, callback, (failure) =>
+      afterFailedSubmit(failure, {
+        role: form.role,
+        phone: entries.phone_number,
+        user_id,
+        send: sending.send,
+        received: enrolled,
+      }),
+    );
+  };
+
+  const memb_reg_callback = reg_callback;
+  const MEMB_reg_form = () => registration(memb_reg_callback);
+  const fo_reg_callback = reg_callback;
+  const FO_reg_form = () => registration(fo_reg_callback);
+  const submit = form.role === '3' ? MEMB_reg_form : FO_reg_form;
 
   const calendar = (placement: FormRole['calendar']) =>
-    state.calendarVisible && form.calendar === placement ? (
+    calendarVisible && form.calendar === placement ? (
       <CalendarPanel placement={placement} top={calendarAnchor.top} onDayPress={onDateChange} />
     ) : null;
 
@@ -111,30 +192,19 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
     switch (row.kind) {
       case 'text':
         return (
-          <InputRow
+          <TextEntry
             key={row.key}
+            row={row}
             label={typeof row.label === 'function' ? row.label(form) : row.label}
-            inputLabel={row.accessibilityLabel}
-            star={row.star}
-            value={state[row.key]}
-            onChangeText={row.phone ? setPhone(row.key) : setField(row.key)}
-            problem={problemOf(row.key)}
             onLayout={rowLayout(row.key)}
-            placeholder={row.placeholder}
-            keyboardType={row.keyboard}
-            // A phone row lets a formatted paste in, then keeps its ten digits.
-            maxLength={row.phone ? PHONE_INPUT_ROOM : row.maxLength}
-            autoCapitalize={row.autoCapitalize}
           />
         );
       case 'date':
         return (
           <Fragment key={row.key}>
-            <DateRow
+            <DateEntry
               label={row.label}
-              value={state.date_of_joining}
               onPress={openCalendar}
-              problem={problemOf(row.key)}
               onLayout={(e) => {
                 calendarAnchor.onRowLayout(e);
                 rowLayout(row.key)(e);
@@ -144,14 +214,11 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
           </Fragment>
         );
       case 'relation':
-        return (
-          <RelationPicker key={row.key} label={row.label} value={state.relation} onChange={setField('relation')} />
-        );
+        return <RelationEntry key={row.key} label={row.label} />;
       case 'pictures':
         return (
-          <DocumentPictures
+          <PicturesEntry
             key="pictures"
-            pictures={state}
             onPick={(slot) => void pickImage(slot)}
             onRetry={(slot) => void retryUpload(slot)}
           />
@@ -160,37 +227,35 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
   };
 
   return (
-    <View style={styles.page}>
-      <ScrollView
-        ref={scroll}
-        onLayout={viewLayout}
-        showsVerticalScrollIndicator
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        {SECTIONS.map(({ heading, rows }) => (
-          <Fragment key={heading}>
-            <Text style={styles.heading}>{heading}</Text>
-            <View
-              // The picture tiles are the whole section: its frame carries their mark.
-              style={[
-                styles.section,
-                rows.some((row) => row.kind === 'pictures') && problemOf('pictures') && styles.failedSection,
-              ]}
-              onLayout={(e) => {
-                sectionLayout(heading)(e);
-                if (rows.some((row) => row.kind === 'date')) calendarAnchor.onSectionLayout(e);
-              }}
-            >
-              {rows.map(drawRow)}
-            </View>
-          </Fragment>
-        ))}
-        <PrimaryButton title="SUBMIT" onPress={submit} width="100%" busy={sending.busy} />
-        {calendar('floating')}
-      </ScrollView>
-      <MessageBox visible={state.v_msg} text={state.msgdata} />
-    </View>
+    <FormStoreContext.Provider value={store}>
+      <View style={styles.page}>
+        <ScrollView
+          ref={scroll}
+          onLayout={viewLayout}
+          showsVerticalScrollIndicator
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          {SECTIONS.map(({ heading, rows }) => (
+            <Fragment key={heading}>
+              <Text style={styles.heading}>{heading}</Text>
+              <Section
+                pictures={rows.some((row) => row.kind === 'pictures')}
+                onLayout={(e) => {
+                  sectionLayout(heading)(e);
+                  if (rows.some((row) => row.kind === 'date')) calendarAnchor.onSectionLayout(e);
+                }}
+              >
+                {rows.map(drawRow)}
+              </Section>
+            </Fragment>
+          ))}
+          <PrimaryButton title="SUBMIT" onPress={submit} width="100%" busy={sending.busy} />
+          {calendar('floating')}
+        </ScrollView>
+        <MessageBox visible={message.v_msg} text={message.msgdata} />
+      </View>
+    </FormStoreContext.Provider>
   );
 }
 

@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { Envelope, listOf, Plan } from '../../api/types';
+import { Envelope, listOf, Plan, shown } from '../../api/types';
+import { continueKept, discardKept, hasKept, keptLine } from '../../services/keptEnrolment';
+import { heldSession } from '../../services/session';
+import { showConfirm } from '../../components/dialogs';
 import { useWindowMetrics } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { MainNavigation } from '../../services/navigationTypes';
@@ -16,19 +19,19 @@ type Navigation = MainNavigation<'MemberRegistration' | 'FoRegistration'>;
 type Role = {
   heading: string;
   plans: () => ListQuery<Envelope<Plan[]>>;
-  open: (navigation: Navigation, plan_id: string | number) => void;
+  open: (navigation: Navigation, plan_id: string | number, plan_name: string) => void;
 };
 
 const ROLES: Record<'3' | '2', Role> = {
   '3': {
     heading: 'Member Registration Plan',
     plans: memberPlansQuery,
-    open: (navigation, plan_id) => moveTo(navigation, 'MemberRegForm', { role: '3', plan_id }),
+    open: (navigation, plan_id, plan_name) => moveTo(navigation, 'MemberRegForm', { role: '3', plan_id, plan_name }),
   },
   '2': {
     heading: 'Field Officer Registration Plan',
     plans: foPlansQuery,
-    open: (navigation, plan_id) => moveTo(navigation, 'FoRegForm', { role: '2', plan_id }),
+    open: (navigation, plan_id, plan_name) => moveTo(navigation, 'FoRegForm', { role: '2', plan_id, plan_name }),
   },
 };
 
@@ -46,10 +49,18 @@ function PlanList({ role, navigation }: { role: Role; navigation: Navigation }) 
   const plans = useList(role.plans(), plan_list_callback);
   const planlist = plans.data ?? [];
 
-  const open = (plan: Plan) => {
+  // One enrolment is kept at a time: with one kept, a new form asks first.
+  const open = async (plan: Plan) => {
     const id = plan.plan_id;
     // A plan without a usable id cannot be enrolled under.
-    if (typeof id === 'string' || typeof id === 'number') role.open(navigation, id);
+    if (typeof id !== 'string' && typeof id !== 'number') return;
+    const start = () => role.open(navigation, id, shown(plan.plan_name));
+    const kept = await hasKept(heldSession());
+    if (!kept) return start();
+    showConfirm('', `${keptLine(kept)}. Continue it, or discard it and start this one?`, [
+      { text: 'Continue', onPress: () => continueKept(navigation, kept) },
+      { text: 'Discard and start', style: 'destructive', onPress: () => void discardKept().then(start) },
+    ]);
   };
 
   return (
@@ -63,7 +74,7 @@ function PlanList({ role, navigation }: { role: Role; navigation: Navigation }) 
           key={position}
           plan={plan}
           details={state.status1}
-          onOpen={() => open(plan)}
+          onOpen={() => void open(plan)}
           onToggleDetails={() => setState((s) => ({ ...s, status1: !s.status1 }))}
         />
       ))}

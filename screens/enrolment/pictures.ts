@@ -11,14 +11,17 @@ export type Picture = '' | { uri: string };
 
 /**
  * Where a chosen picture's upload stands; only a hosted picture may be sent.
- * A slot with no entry is idle. `local` is the picked picture's address on the
- * phone, which the tile keeps showing until the hosted copy has loaded.
+ * A slot with no entry is idle. `local` is the picked picture's own address,
+ * which the tile keeps drawing (the hosted copy is fetched only without it).
+ * `unfinished`: kept from an earlier run before its upload ended; `lost`: that
+ * picture is gone with the page that picked it, and is to be picked again.
  */
 export type SlotUpload =
   | { stage: 'sending'; fraction: number; local: string }
   /** `refusal`: the image host refused the picture, rather than the call failing on the way. */
-  | { stage: 'failed'; local: string; refusal?: Refusal }
-  | { stage: 'hosted'; local: string };
+  | { stage: 'failed'; local: string; unfinished?: boolean; refusal?: Refusal }
+  | { stage: 'hosted'; local?: string }
+  | { stage: 'lost' };
 
 /** How users read each slot's picture, in messages and on its tile. */
 export const PICTURE_NAMES: Record<PictureSlot, string> = {
@@ -46,7 +49,7 @@ export function pictureProblem(state: PictureState): { field: PictureSlot; messa
     if (upload?.stage === 'hosted') continue;
     let message = `${PICTURE_NAMES[slot]} failed to upload, please press Try again under it`;
     if (upload?.stage === 'sending') message = `${PICTURE_NAMES[slot]} is still uploading`;
-    else if (upload?.refusal) {
+    else if (upload?.stage === 'failed' && upload.refusal) {
       const refused = `${PICTURE_NAMES[slot]} was refused by the image host`;
       message = upload.refusal.retry
         ? `${refused}, please press Try again under it`

@@ -1,19 +1,12 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { LayoutChangeEvent, ScrollView } from 'react-native';
 
 import type { Problem } from './checks';
-import { Entries, FormRowSpec, SECTIONS, TextField } from './formRows';
+import { FormRowSpec, SECTIONS } from './formRows';
+import { FormStore, rowOf } from './formStore';
 import { MESSAGE_BOX_ROOM } from './MessageBox';
-import { PICTURE_SLOTS } from './pictures';
 
 export type RowKey = FormRowSpec['key'];
-
-/** A failed check's entry, marked on its row until the entry changes from what failed. */
-type Mark = { field: Problem['field']; failed: Entries[Problem['field']]; message: string };
-
-/** The row that holds an entry: a picture's is the pictures row. */
-const rowOf = (field: Problem['field']): RowKey =>
-  (PICTURE_SLOTS as readonly string[]).includes(field) ? 'pictures' : (field as TextField);
 
 const SECTION_OF = Object.fromEntries(
   SECTIONS.flatMap(({ heading, rows }) => rows.map((row) => [row.key, heading])),
@@ -36,11 +29,10 @@ export function scrollTarget(top: number, height: number, view?: number): number
 }
 
 /**
- * The row of a failed check: `markRow` scrolls the entry's row into view and marks it;
- * `problemOf` gives a row's message until its entry changes (`unmark`, or a picture picked).
+ * The row of a failed check: `markRow` scrolls the entry's row into view and marks it in the
+ * form's entries (`problemIn` gives a row's message until its entry changes).
  */
-export function useRowMarks(entries: Entries) {
-  const [mark, setMark] = useState<Mark | null>(null);
+export function useRowMarks(store: FormStore) {
   const scroll = useRef<ScrollView>(null);
   // Where each section stands in the scroll content, and each row inside its section.
   const tops = useRef<{ sections: Record<string, Box>; rows: Partial<Record<RowKey, Box>>; view?: number }>({
@@ -61,7 +53,7 @@ export function useRowMarks(entries: Entries) {
   };
 
   const markRow = (field: Problem['field'], message: string) => {
-    setMark({ field, failed: entries[field], message });
+    store.setState((s) => ({ mark: { field, failed: s[field], message } }));
     const key = rowOf(field);
     const section = tops.current.sections[SECTION_OF[key]];
     const row = tops.current.rows[key];
@@ -71,11 +63,5 @@ export function useRowMarks(entries: Entries) {
     scroll.current?.scrollTo({ y: scrollTarget(top, height, tops.current.view), animated: true });
   };
 
-  /** A typed entry changed: its row is no longer marked, even if it goes back to what failed. */
-  const unmark = (field: TextField) => setMark((m) => (m?.field === field ? null : m));
-
-  const problemOf = (key: RowKey) =>
-    mark && rowOf(mark.field) === key && entries[mark.field] === mark.failed ? mark.message : undefined;
-
-  return { scroll, rowLayout, sectionLayout, viewLayout, markRow, unmark, problemOf };
+  return { scroll, rowLayout, sectionLayout, viewLayout, markRow };
 }

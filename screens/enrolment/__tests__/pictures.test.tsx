@@ -34,14 +34,14 @@ describe('picking and uploading', () => {
     expect(launch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], quality: 1, base64: true }));
   });
 
-  it('shows the picture at once and uploads its base64 text alone', async () => {
+  it('shows the picture at once, uploads its base64 text alone, and keeps drawing it once hosted', async () => {
     await openForm();
     await pickPicture('Aadhaar front picture', 'file:///g/front.png', 'QUJD');
     expect(shownFrom('Aadhaar front picture')).toBe('file:///g/front.png');
     expect(uploads()).toHaveLength(1);
     expect(uploads()[0].fields).toEqual([['image', 'QUJD']]);
     await uploads()[0].reply(hosted('front.png'));
-    expect(shownFrom('Aadhaar front picture')).toBe('https://img.example.org/front.png');
+    expect(shownFrom('Aadhaar front picture')).toBe('file:///g/front.png');
   });
 
   it('front then back before either answers: each slot ends with its own address', async () => {
@@ -53,19 +53,26 @@ describe('picking and uploading', () => {
     expect(back.field('image')).toBe('QkFDSw==');
     await back.reply(hosted('back.png'));
     await front.reply(hosted('front.png'));
-    expect(shownFrom('Aadhaar front picture')).toBe('https://img.example.org/front.png');
-    expect(shownFrom('Aadhaar back picture')).toBe('https://img.example.org/back.png');
+    await fillForm(backend, { adhara_image_front: false, adhara_image_back: false });
+    press('SUBMIT');
+    await flush();
+    expect(sentField('adhara_image_front')).toBe('https://img.example.org/front.png');
+    expect(sentField('adhara_image_back')).toBe('https://img.example.org/back.png');
   });
 
   it('the same slot twice, replies in reverse order: the second picture wins', async () => {
     await openForm();
-    await pickPicture('Passport picture', 'file:///g/pass1.png');
-    await pickPicture('Passport picture', 'file:///g/pass2.png');
+    await submitWith(async () => {
+      await pickPicture('Passport picture', 'file:///g/pass1.png');
+      await pickPicture('Passport picture', 'file:///g/pass2.png');
+      expect(shownFrom('Passport picture')).toBe('file:///g/pass2.png');
+      const [first, second] = uploads().slice(-2);
+      await second.reply(hosted('pass2.png'));
+      await first.reply(hosted('pass1.png'));
+    });
+    await flush();
     expect(shownFrom('Passport picture')).toBe('file:///g/pass2.png');
-    const [first, second] = uploads();
-    await second.reply(hosted('pass2.png'));
-    await first.reply(hosted('pass1.png'));
-    expect(shownFrom('Passport picture')).toBe('https://img.example.org/pass2.png');
+    expect(sentField('passport')).toBe('https://img.example.org/pass2.png');
   });
 
   it('a cancelled pick leaves an empty tile empty and uploads nothing', async () => {
@@ -87,7 +94,8 @@ describe('picking and uploading', () => {
     await uploads()[0].reply(hosted('pan.png'));
     nextPick(null);
     press('Pick PAN card picture');
-    expect(shownFrom('PAN card picture')).toBe('https://img.example.org/pan.png');
+    await flush();
+    expect(shownFrom('PAN card picture')).toBe('file:///g/pan.png');
     expect(uploads()).toHaveLength(1);
   });
 
@@ -252,7 +260,9 @@ describe('a picture the image host refused', () => {
       expect(shownFrom('PAN card picture')).toBe('file:///g/pan.png');
       await pickPicture('PAN card picture', 'file:///g/pan2.png');
       await uploads().at(-1)!.reply(hosted('pan2.png'));
-      expect(shownFrom('PAN card picture')).toBe('https://img.example.org/pan2.png');
+      expect(screen.getByTestId('pan_card_front-hosted')).toBeTruthy();
+      expect(screen.queryByText(`Refused by the image host: ${said}`)).toBeNull();
+      expect(shownFrom('PAN card picture')).toBe('file:///g/pan2.png');
     },
   );
 
@@ -315,29 +325,23 @@ describe('cancelling uploads nobody needs', () => {
   });
 });
 
-describe('the tile never goes blank', () => {
-  // Hidden from screen readers, which hear the slot's own picture only.
-  const picked = () => screen.queryByTestId('pan_card_front-picked', { includeHiddenElements: true });
-
-  it('keeps the picked picture under the hosted copy until that has loaded', async () => {
-    await openForm();
-    await pickPicture('PAN card picture', 'file:///g/pan.png');
-    await uploads()[0].reply(hosted('pan.png'));
-    expect(shownFrom('PAN card picture')).toBe('https://img.example.org/pan.png');
-    expect(picked()?.props.source).toEqual({ uri: 'file:///g/pan.png' });
-    fireEvent(screen.getByLabelText('PAN card picture'), 'load');
-    expect(picked()).toBeNull();
-  });
-
-  it('keeps the picked picture when the hosted copy cannot be fetched; the slot still holds the hosted address', async () => {
+describe('the tile draws its own copy', () => {
+  it('never fetches the hosted copy while it has the picked picture; the slot still holds the hosted address', async () => {
     await openForm();
     await submitWith(async () => {
       await pickPicture('PAN card picture', 'file:///g/pan.png');
       await uploads().at(-1)!.reply(hosted('pan.png'));
-      fireEvent(screen.getByLabelText('PAN card picture'), 'error');
     });
-    expect(picked()?.props.source).toEqual({ uri: 'file:///g/pan.png' });
+    expect(shownFrom('PAN card picture')).toBe('file:///g/pan.png');
     await flush();
     expect(sentField('pan_card_front')).toBe('https://img.example.org/pan.png');
+  });
+
+  it('draws the hosted copy once the picked picture cannot be drawn', async () => {
+    await openForm();
+    await pickPicture('PAN card picture', 'file:///g/pan.png');
+    await uploads()[0].reply(hosted('pan.png'));
+    fireEvent(screen.getByLabelText('PAN card picture'), 'error');
+    expect(shownFrom('PAN card picture')).toBe('https://img.example.org/pan.png');
   });
 });
