@@ -1,33 +1,16 @@
 import { deviceOffline, withArrival } from './arrival';
 import { backendLimits, CallLimits } from './config';
 import { debugLog } from './debuglog';
+import type { CallFailure, Outcome } from './outcome';
 import { parseInTurns } from './parseInTurns';
 import { platformFetch } from './platformFetch';
 import { describeReply } from './replyShape';
 import { isReplyObject } from './types';
 
-export type ReplyCallback<T = unknown> = (reply: T) => void;
+// XMLHttpRequest.HEADERS_RECEIVED, which not every platform's XHR object carries.
+const HEADERS_RECEIVED = 2;
 
-/**
- * Why a call brought no reply a screen can use:
- * - `offline`: no answer at all (no network, refused or dropped connection)
- * - `timeout`: nothing moved for the call's silence limit, or it passed its ceiling
- * - `http`: a status outside 2xx (`status` holds it)
- * - `not-json`: the body is not JSON
- * - `not-envelope`: JSON, but not an object (null, a number, a text, a list)
- * - `too-large`: the body passes the call's size cap
- * - `redirect`: the server answered with a redirect, which is never followed
- */
-export type FailureKind = 'offline' | 'timeout' | 'http' | 'not-json' | 'not-envelope' | 'too-large' | 'redirect';
-
-export type CallFailure = {
-  kind: FailureKind;
-  status?: number;
-  /** The request went out and no reply came back (a time-out, a lost connection): the server may have acted on it. */
-  mayHaveArrived?: true;
-};
-
-export type FailureCallback = (failure: CallFailure) => void;
+export type { CallFailure, FailureKind } from './outcome';
 
 /** The address as it may be logged: without its query, which can hold a key. */
 export function loggableAddress(address: string): string {
@@ -35,7 +18,7 @@ export function loggableAddress(address: string): string {
   return cut === -1 ? address : address.slice(0, cut);
 }
 
-export class Failed extends Error {
+class Failed extends Error {
   constructor(
     readonly failure: CallFailure,
     message: string,
@@ -44,12 +27,12 @@ export class Failed extends Error {
   }
 }
 
-export function tooLarge(where: string, maxBytes: number): Failed {
+function tooLarge(where: string, maxBytes: number): Failed {
   return new Failed({ kind: 'too-large' }, `reply from ${where} is over ${maxBytes} bytes`);
 }
 
 /** Scheme and host compared without case and default port; path and query as they are. */
-export function target(address: string): string {
+function target(address: string): string {
   const m = /^([a-z][a-z\d+.-]*):\/\/([^/?#]*)([^#]*)/i.exec(address);
   if (!m) return address;
   const scheme = m[1].toLowerCase();
@@ -122,14 +105,14 @@ function failureOf(error: unknown, timedOut: boolean): CallFailure {
   return { kind: 'offline' };
 }
 
-export function messageOf(error: unknown): string {
+function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 const notJson = (where: string) => new Failed({ kind: 'not-json' }, `reply from ${where} is not JSON`);
 
 /** The reply text as the object a screen reads, or the failure it is. */
-export function parseReply(text: string, size: number, where: string): Record<string, unknown> {
+function parseReply(text: string, size: number, where: string): Record<string, unknown> {
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -160,7 +143,7 @@ function replyObject(body: unknown, size: number, where: string): Record<string,
  * `silenceMs` (call `moved()` on every byte sent or received) or when it has
  * run `ceilingMs` in all. `why` says which, once it has fired.
  */
-export function callTimers(limits: CallLimits, giveUp: () => void) {
+function callTimers(limits: CallLimits, giveUp: () => void) {
   let why: string | undefined;
   let silence: ReturnType<typeof setTimeout> | undefined;
   const fire = (reason: string) => () => {
@@ -194,29 +177,15 @@ export function callTimers(limits: CallLimits, giveUp: () => void) {
   };
 }
 
-/**
- * Posts a multipart form and hands the parsed reply, a JSON object, to the
- * callback once. Otherwise `onFailure` hears why, once, and the callback is not
- * called: no answer, a time-out, a status outside 2xx, a redirect, a body over
- * the cap, not JSON or not an object. Errors thrown by the callback go to the
- * debug log only.
- */
-export function apipost<T = unknown>(
-  address: string,
-  form: FormData,
-  callback: ReplyCallback<T>,
-  onFailure?: FailureCallback,
-  limits: CallLimits = backendLimits,
-): void {
-  const where = loggableAddress(address);
-  debugLog('POST', where);
+/** A call over fetch (`platformFetch`): the backend's. */
+function viaFetch<T>(address: string, form: FormData, where: string, limits: CallLimits): Promise<Outcome<T>> {
   const controller = new AbortController();
   const timers = callTimers(limits, () => controller.abort());
   const moved = (streaming: boolean) => (streaming ? timers.moved() : timers.unwatched());
   const offlineAtStart = deviceOffline();
 
   // fetch picks the multipart boundary itself; setting Content-Type here would lose it.
-  platformFetch(address, { method: 'POST', body: form, redirect: 'error', signal: controller.signal })
+  return platformFetch(address, { method: 'POST', body: form, redirect: 'error', signal: controller.signal })
     .then(async (response) => {
       timers.moved();
       if (wasRedirected(response, address)) {
@@ -232,15 +201,143 @@ export function apipost<T = unknown>(
     })
     .finally(() => timers.stop())
     .then(
-      (body) => callback(body),
-      (error: unknown) => {
+      (reply): Outcome<T> => ({ ok: true, reply }),
+      (error: unknown): Outcome<T> => {
         const why = timers.why();
         const failure = withArrival(failureOf(error, why !== undefined), error, offlineAtStart);
         debugLog('request failed', where, failure.kind, why ?? messageOf(error));
-        onFailure?.(failure);
+        return { ok: false, failure };
       },
-    )
-    .catch((error: unknown) => {
-      debugLog('reply handler failed', where, messageOf(error));
-    });
+    );
+}
+
+/**
+ * A picture's call over XMLHttpRequest rather than fetch, because only XHR reports how much of the
+ * body has gone up (`upload.onprogress`, on the web and on both phones); those reports also keep
+ * the call's silence timer from firing while bytes move. Same contract as a call over fetch.
+ */
+function viaXhr<T, R>(
+  address: string,
+  form: FormData,
+  where: string,
+  limits: CallLimits,
+  { onProgress, signal, refusal }: UploadOptions<R>,
+): Promise<PostOutcome<T, R>> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    let settled = false;
+    let cancelled = false;
+    const timers = callTimers(limits, () => xhr.abort());
+
+    const finish = (outcome: PostOutcome<T, R>, why?: string) => {
+      if (settled) return;
+      settled = true;
+      timers.stop();
+      signal?.removeEventListener('abort', cancel);
+      if (!outcome.ok) debugLog('request failed', where, outcome.failure.kind, why ?? '');
+      resolve(outcome);
+    };
+    const failWith = (failure: CallFailure, why: string) => finish({ ok: false, failure }, why);
+    const failed = (error: Failed) => failWith(error.failure, error.message);
+    function cancel() {
+      cancelled = true;
+      xhr.abort();
+    }
+
+    xhr.upload.onprogress = (event) => {
+      timers.moved();
+      if (event.lengthComputable && event.total > 0) onProgress?.(Math.min(1, event.loaded / event.total));
+    };
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState !== HEADERS_RECEIVED) return;
+      timers.moved();
+      const declared = Number(xhr.getResponseHeader('content-length'));
+      if (Number.isFinite(declared) && declared > limits.maxBytes) {
+        failed(tooLarge(where, limits.maxBytes));
+        xhr.abort();
+      }
+    };
+    xhr.onprogress = (event) => {
+      timers.moved();
+      if (event.loaded > limits.maxBytes) {
+        failed(tooLarge(where, limits.maxBytes));
+        xhr.abort();
+      }
+    };
+    xhr.onload = () => {
+      // XHR follows redirects by itself; the address it ended at gives one away.
+      if (xhr.responseURL && target(xhr.responseURL) !== target(address)) {
+        return failed(new Failed({ kind: 'redirect' }, `reply from ${where} was redirected`));
+      }
+      const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
+      if (text.length > limits.maxBytes) return failed(tooLarge(where, limits.maxBytes));
+      if (xhr.status < 200 || xhr.status > 299) {
+        const refused = refusal?.(xhr.status, text);
+        const failure: CallFailure = { kind: 'http', status: xhr.status };
+        const outcome = { ok: false as const, failure, ...(refused !== undefined ? { refusal: refused } : {}) };
+        return finish(outcome, `HTTP ${xhr.status} from ${where}`);
+      }
+      onProgress?.(1);
+      try {
+        finish({ ok: true, reply: parseReply(text, text.length, where) as T });
+      } catch (error) {
+        if (error instanceof Failed) failed(error);
+        else failWith({ kind: 'not-json' }, messageOf(error));
+      }
+    };
+    xhr.onerror = () => failWith({ kind: 'offline' }, 'the connection failed');
+    xhr.onabort = () => {
+      const why = timers.why();
+      if (why !== undefined) failWith({ kind: 'timeout' }, why);
+      else failWith({ kind: 'offline' }, cancelled ? 'cancelled' : 'aborted');
+    };
+
+    if (signal?.aborted) {
+      cancelled = true;
+      failWith({ kind: 'offline' }, 'cancelled');
+      return;
+    }
+    signal?.addEventListener('abort', cancel);
+    xhr.open('POST', address);
+    // The browser and the phones pick the multipart boundary themselves.
+    xhr.send(form);
+  });
+}
+
+export type UploadOptions<R = never> = {
+  /** The share of the request body sent so far, 0 to 1, as it rises. */
+  onProgress?: (fraction: number) => void;
+  /** Aborting it cancels the upload; the outcome is then an `offline` failure nobody needs to show. */
+  signal?: AbortSignal;
+  /** Reads a refusal in the host's own words from an error status's reply; the outcome carries it. */
+  refusal?: (status: number, text: string) => R | undefined;
+};
+
+export type PostOptions<R = never> = {
+  /** The silence limit, ceiling and reply cap; the backend's unless told. */
+  limits?: CallLimits;
+  /** Sends over XMLHttpRequest, telling of the body going up and cancellable (picture uploads). */
+  upload?: UploadOptions<R>;
+};
+
+/** An outcome, with what the upload's `refusal` reader found in an error status's reply. */
+export type PostOutcome<T, R = never> = Outcome<T> & { refusal?: R };
+
+/**
+ * Posts a multipart form and resolves once: to the parsed reply, a JSON object, or to why there is
+ * none — no answer, a time-out (nothing moved for the silence limit, or past the ceiling), a status
+ * outside 2xx, a redirect (never followed), a body over the cap, not JSON or not an object. Never
+ * rejects. The debug log has the address without its query, the failure kind and the reply's shape.
+ */
+export function apipost<T = unknown, R = never>(
+  address: string,
+  form: FormData,
+  options: PostOptions<R> = {},
+): Promise<PostOutcome<T, R>> {
+  const where = loggableAddress(address);
+  debugLog('POST', where);
+  const limits = options.limits ?? backendLimits;
+  return options.upload
+    ? viaXhr<T, R>(address, form, where, limits, options.upload)
+    : viaFetch<T>(address, form, where, limits);
 }

@@ -2,6 +2,6 @@ export * from './operations';
 export { upload_image } from './upload';
 export type { UploadOptions } from './upload';
 export * from './types';
-export type { CallFailure, FailureCallback, FailureKind, ReplyCallback } from './apipost';
+export type { CallFailure, FailureKind } from './apipost';
 export { makeForm } from './form';
 export { debugLog } from './debuglog';

@@ -6,17 +6,10 @@ import type { Envelope, NetworkRecord, OfficerCard, Plan, SessionRecord } from '
 /** A backend operation: posts its form and ends in the parsed reply or why there is none, never both. */
 export type Operation<R> = (form: FormData) => Promise<Outcome<R>>;
 
-function post<D>(key: EndpointKey): Operation<Envelope<D>> {
-  return (form) =>
-    new Promise((resolve) =>
-      apipost<Envelope<D>>(
-        URL.baseurl + endpoints[key],
-        form,
-        (reply) => resolve({ ok: true, reply }),
-        (failure) => resolve({ ok: false, failure }),
-      ),
-    );
-}
+const post =
+  <D>(key: EndpointKey): Operation<Envelope<D>> =>
+  (form) =>
+    apipost<Envelope<D>>(URL.baseurl + endpoints[key], form);
 
 /** Sign-in with `username` + `password`, or `username` + `otp`. */
 export const verifyOtp = post<SessionRecord>('verifyOtp');

@@ -1,6 +1,7 @@
 import { InitialState, NavigationContainer } from '@react-navigation/native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useCallback, useState } from 'react';
+import { ReactNode, useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -49,23 +50,31 @@ function SettingsProblem({ message }: { message: string }) {
   );
 }
 
+/** The lists of one session: built with its graph, and emptied when the session ends. */
+function SessionLists({ children }: { children: ReactNode }) {
+  const [lists] = useState(() => new QueryClient());
+  useEffect(() => () => lists.clear(), [lists]);
+  return <QueryClientProvider client={lists}>{children}</QueryClientProvider>;
+}
+
 /** The navigation graph; `initialState` (tests only) applies to the first build. */
 export function AppGraph({ initialState }: { initialState?: InitialState }) {
-  // A new key builds a new container: nothing of the earlier graph survives.
+  // A new key builds a new container and new lists: nothing of the earlier graph survives.
   const [generation, setGeneration] = useState(0);
   const restart = useCallback(() => setGeneration((g) => g + 1), []);
   // A session ended from another window starts over at Login, as a logout does.
   useSessionWatch(restart);
   return (
     <RestartContext.Provider value={restart}>
-      <NavigationContainer
-        ref={navigationRef}
-        key={generation}
-        initialState={generation === 0 ? initialState : undefined}
-        linking={webLinking}
-      >
-        <RootStack />
-      </NavigationContainer>
+      <SessionLists key={generation}>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={generation === 0 ? initialState : undefined}
+          linking={webLinking}
+        >
+          <RootStack />
+        </NavigationContainer>
+      </SessionLists>
     </RestartContext.Provider>
   );
 }

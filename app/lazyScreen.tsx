@@ -1,7 +1,9 @@
 import { Component, ComponentType, lazy, ReactNode, Suspense, useState } from 'react';
 
 import LoadStatus from '../components/LoadStatus';
-import { EarlyLoadContext, useEarlyLoad } from '../services/earlyLoad';
+import { ListsAhead } from '../services/listQuery';
+import { listsOfRoute } from '../services/lists';
+import { heldSession } from '../services/session';
 
 /** The screen's code could not be fetched (offline, or the host failed). */
 class ScreenLoadError extends Error {
@@ -51,7 +53,8 @@ type Loaded = ComponentType<any>;
  * A route's screen whose code is fetched the first time it is drawn (or preloaded).
  * React.lazy keeps a failed fetch for good, so each retry makes a new lazy component
  * over a fresh fetch; once the code is in, the screen draws directly. A screen opened before its
- * code is in starts its route's list request at once, and takes that request's outcome once drawn.
+ * code is in sends its route's list requests at once, beside the code's fetch; once drawn, it finds
+ * their replies under the same keys.
  */
 export function lazyScreen(load: () => Promise<{ default: Loaded }>): LazyScreen {
   let loaded: Loaded | null = null;
@@ -78,7 +81,8 @@ export function lazyScreen(load: () => Promise<{ default: Loaded }>): LazyScreen
     // Decided at the first drawing: switching to the direct form once the code is in would
     // draw the screen afresh and lose what it holds.
     const [codeMissing] = useState(() => loaded === null);
-    const early = useEarlyLoad(props.route, codeMissing);
+    // The lists the move asks for in the same drawing as the code, while it is missing.
+    const [ahead] = useState(() => (codeMissing && props.route ? listsOfRoute(props.route, heldSession()) : []));
     const retry = () => {
       Lazy = lazy(fetchOnce);
       setAttempt((n) => n + 1);
@@ -88,13 +92,15 @@ export function lazyScreen(load: () => Promise<{ default: Loaded }>): LazyScreen
       return <Drawn {...props} />;
     }
     return (
-      <EarlyLoadContext.Provider value={early}>
+      <>
         <LoadBoundary key={attempt} onRetry={retry}>
           <Suspense fallback={<Loading />}>
             <Lazy {...props} />
           </Suspense>
         </LoadBoundary>
-      </EarlyLoadContext.Provider>
+        {/* After the code's fetch in the drawing order: on a slow link the code is the longer wait. */}
+        {ahead.length > 0 && <ListsAhead queries={ahead} />}
+      </>
     );
   }
 

@@ -1,10 +1,6 @@
 import type { ComponentType } from 'react';
 
 import Login from '../screens/account/Login';
-import { approvedLoad, pendingLoad } from '../screens/dashboard/homeLoads';
-import { childOfficersLoad, foMembersLoad, myMembersLoad } from '../screens/network/networkLoads';
-import { foPlansLoad, memberPlansLoad } from '../screens/enrolment/planLoads';
-import { registerRouteLoad, RouteLoad } from '../services/earlyLoad';
 import { registerPrefetch } from '../services/prefetch';
 import { LazyScreen, lazyScreen } from './lazyScreen';
 import type { MainRoute } from '../services/navigationTypes';
@@ -20,8 +16,6 @@ export type RouteRow = {
   name: MainRoute;
 
   component: ComponentType<any>;
-  /** The lists the route loads when it opens, sent as the move starts when its code is not in yet. */
-  loads?: readonly RouteLoad<any, any>[];
   header: RouteHeader;
   card?: string;
 };
@@ -66,7 +60,6 @@ export const MAIN_ROUTES: RouteRow[] = [
   {
     name: 'Home',
     component: dashboard('Home'),
-    loads: [approvedLoad, pendingLoad],
     header: { kind: 'bar', title: 'Home', footer: true, footerActive: 'Home' },
     card: PAGE,
   },
@@ -76,14 +69,12 @@ export const MAIN_ROUTES: RouteRow[] = [
   {
     name: 'MyMembers',
     component: network('MyMembers'),
-    loads: [myMembersLoad],
     header: bar('My Members', 'MyMembers'),
     card: PAGE,
   },
   {
     name: 'FOMembers',
     component: network('FOMembers'),
-    loads: [foMembersLoad],
     header: bar('FO Members', 'FOMembers'),
     card: PAGE,
   },
@@ -102,14 +93,12 @@ export const MAIN_ROUTES: RouteRow[] = [
   {
     name: 'FoRegistration',
     component: enrolment('PlanList', 'FoRegistration'),
-    loads: [foPlansLoad],
     header: bar('FoRegistration'),
     card: PAGE,
   },
   {
     name: 'MemberRegistration',
     component: enrolment('PlanList', 'MemberRegistration'),
-    loads: [memberPlansLoad],
     header: bar('MemberRegistration'),
     card: PAGE,
   },
@@ -122,7 +111,6 @@ export const MAIN_ROUTES: RouteRow[] = [
   {
     name: 'Active_Fo_MemberList',
     component: network('Active_Fo_MemberList'),
-    loads: [childOfficersLoad],
     header: bar("Active Fo Member's List"),
     card: colors.surface,
   },
@@ -135,7 +123,6 @@ const preloadOf = (route: RouteRow) => (route.component as Partial<LazyScreen>).
 for (const route of MAIN_ROUTES) {
   const preload = preloadOf(route);
   if (preload) registerPrefetch(route.name, preload);
-  if (route.loads) registerRouteLoad(route.name, route.loads);
 }
 
 /** Fetches the code of every screen that loads on demand (tests draw them at once). */

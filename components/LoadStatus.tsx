@@ -1,7 +1,17 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { LoadPhase } from '../services/hooks';
-import { colors, spacing, type } from '../theme';
+import type { Refresh } from '../services/listQuery';
+import { colors, radii, spacing, type } from '../theme';
 import RetryButton from './RetryButton';
 
 export const LIST_FAILED = 'This list could not be loaded.';
@@ -60,6 +70,40 @@ export default function LoadStatus({
   );
 }
 
+export const REFRESH = 'Refresh';
+export const REFRESHING = 'Refreshing…';
+
+const onPhone = Platform.OS !== 'web';
+
+/** The pull to refresh of a scrolling page, on the phones; the web shows `RefreshButton` instead. */
+export function pullToRefresh(refresh: Refresh | undefined) {
+  if (!refresh || !onPhone) return undefined;
+  return <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} colors={[colors.brandDark]} />;
+}
+
+/**
+ * The web's refresh: a browser page has no pull gesture, so a small control asks again. Busy (and
+ * deaf to presses) while the lists load; nothing on the phones, which pull.
+ */
+export function RefreshButton({ refresh, label, style }: { refresh?: Refresh; label: string; style?: ViewStyle }) {
+  if (!refresh || onPhone) return null;
+  const { refreshing, onRefresh } = refresh;
+  return (
+    <View style={style}>
+      <Pressable
+        onPress={refreshing ? undefined : onRefresh}
+        accessibilityRole="button"
+        accessibilityLabel={`${REFRESH} ${label}`}
+        accessibilityState={{ busy: refreshing, disabled: refreshing }}
+        hitSlop={8}
+        style={({ pressed }) => [styles.refresh, pressed && styles.refreshPressed]}
+      >
+        <Text style={styles.refreshText}>{refreshing ? REFRESHING : REFRESH}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   place: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.m },
   page: { flex: 1, padding: spacing.xxxl },
@@ -68,4 +112,15 @@ const styles = StyleSheet.create({
   failedPage: { gap: spacing.l },
   text: { fontSize: type.body, color: colors.textSoft },
   pageText: { fontSize: type.input, textAlign: 'center' },
+  // the web's refresh: a small outlined control at the end of its line
+  refresh: {
+    alignSelf: 'flex-end',
+    borderRadius: radii.tab,
+    borderWidth: 1,
+    borderColor: colors.brandDark,
+    paddingVertical: spacing.xxs,
+    paddingHorizontal: spacing.sm,
+  },
+  refreshPressed: { opacity: 0.7 },
+  refreshText: { fontSize: type.caption, fontWeight: '600', color: colors.brandDark },
 });

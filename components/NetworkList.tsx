@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
-import { ViewStyle } from 'react-native';
+import { RefreshControlProps, ViewStyle } from 'react-native';
 
 import type { NetworkRecord } from '../api/types';
 
@@ -18,6 +18,8 @@ export type NetworkListProps = {
   empty: ReactElement | null;
   /** Stable across draws, so rows already on show are not drawn again. */
   renderRow: (info: { item: NetworkRecord }) => ReactElement;
+  /** The phones' pull to refresh, when the list offers one. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 };
 
 const keyOf = (_row: NetworkRecord, index: number) => String(index);

@@ -5,8 +5,9 @@ import type { NetworkRecord } from '../api/types';
 import { shown } from '../api/types';
 import { useWindowMetrics } from '../services/metrics';
 import type { LoadPhase } from '../services/hooks';
-import LoadStatus, { statusInPlace } from './LoadStatus';
+import LoadStatus, { pullToRefresh, RefreshButton, statusInPlace } from './LoadStatus';
 import NetworkList, { RowHeight } from './NetworkList';
+import type { Refresh } from '../services/listQuery';
 import { type, colors, lastRowClearance, radii, spacing } from '../theme';
 import { cellHidden, readAsOne, sentenceOf } from './reach';
 
@@ -38,6 +39,8 @@ export type NetworkTableProps = {
   /** How the rows' request stands (loaded when not told); a spinner or the failure line stands where the rows would be. */
   phase?: LoadPhase;
   onRetry?: () => void;
+  /** Loading the rows again as the screen's opening did: a pull on the phones, a control on the web. */
+  refresh?: Refresh;
   /** The rows' reply passed the size cap: the failure line says so, with no retry. */
   tooLarge?: boolean;
 };
@@ -167,6 +170,7 @@ export default function NetworkTable(props: NetworkTableProps) {
     onOpen,
     phase = 'loaded',
     onRetry = noRetry,
+    refresh,
     tooLarge = false,
   } = props;
   const heavyBottomLine = props.heavyBottomLine ?? false;
@@ -186,6 +190,7 @@ export default function NetworkTable(props: NetworkTableProps) {
         </Text>
         {headingAside ? <View style={styles.aside}>{headingAside}</View> : null}
       </View>
+      <RefreshButton refresh={refresh} label={heading} style={styles.refreshLine} />
       <HeadRow rowHeight={rowHeight} />
     </View>
   );
@@ -221,6 +226,7 @@ export default function NetworkTable(props: NetworkTableProps) {
       header={header}
       footer={footer}
       renderRow={renderRow}
+      refreshControl={pullToRefresh(refresh)}
     />
   );
 }
@@ -240,6 +246,7 @@ const styles = StyleSheet.create({
   headingAlone: { flex: 1 },
   headingWithAside: { width: '70%' },
   aside: { width: '30%', alignItems: 'flex-end' },
+  refreshLine: { paddingHorizontal: spacing.sm, paddingBottom: spacing.xs },
   row: {
     flexDirection: 'row',
     alignItems: 'stretch',

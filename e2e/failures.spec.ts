@@ -1,12 +1,11 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { approveByPhone } from '../dev-backend/approve';
-import { openDb } from '../dev-backend/db';
 import { chooseFirstPlan, fillForm, freshPhone, openPlanList, pickPicture } from './enrolmentSteps';
 import { faultsFor } from './faults';
 import { expect, test } from './fixtures';
-import { LEVEL_HEADING, api, dismissDialog, openApp, openDrawer, requestsTo, signIn, table } from './helpers';
+import { LEVEL_HEADING, dismissDialog, openApp, openDrawer, requestsTo, signIn, table } from './helpers';
+import { enrolApprovedOfficer, hostedPicture, post } from './standInApi';
 
 const LIST_FAILED = 'This list could not be loaded.';
 const SIGN_IN_FAILED = 'Could not sign in. Check your connection and try again.';
@@ -30,67 +29,6 @@ async function footerTop(page: Page): Promise<number> {
 async function footerBottom(page: Page): Promise<number> {
   const b = await box(footer(page));
   return b.y + b.height;
-}
-
-type Envelope = { status?: unknown; message?: unknown; data?: unknown };
-
-async function post(request: APIRequestContext, path: string, fields: Record<string, string>): Promise<Envelope> {
-  const response = await request.post(api(path), { multipart: fields });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as Envelope;
-}
-
-// A 1x1 PNG.
-const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
-
-/** Hosts a picture on the stand-in's image host, as the form does, and gives its address. */
-async function hostedPicture(request: APIRequestContext, uploadKey: string): Promise<string> {
-  const response = await request.post(`/1/upload?key=${uploadKey}`, { multipart: { image: PNG_BASE64 } });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { data: { display_url: string } }).data.display_url;
-}
-
-/** Enrols a field officer under `enroller` through the stand-in's API and approves it as the CLI does. */
-async function enrolApprovedOfficer(
-  request: APIRequestContext,
-  dbFile: string,
-  enroller: string,
-  plan: string,
-  name: string,
-  phone: string,
-  picture: string,
-): Promise<number> {
-  const reply = await post(request, 'registration', {
-    role: '2',
-    plan_id: plan,
-    user_id: enroller,
-    name,
-    phone_number: phone,
-    email: '',
-    address: '7 Ring Road, Mysuru',
-    pin: '570001',
-    adhara_image_front: picture,
-    adhara_image_back: picture,
-    pan_card_front: '',
-    passport: '',
-    nominee_name: 'Lata Rao',
-    relation: 'Mother',
-    nominee_phn: '9000000002',
-    nominee_add: '7 Ring Road, Mysuru',
-    date_of_joining: '05-01-2025',
-    account_holder_name: name,
-    account_number: '00998877665544',
-    ifsc_code: 'SBIN0004321',
-    branch_name: 'Mysuru',
-  });
-  expect(reply.status, String(reply.message)).toBe(1);
-  const db = openDb(dbFile);
-  try {
-    const [approval] = await approveByPhone(db, phone);
-    return approval.user_id;
-  } finally {
-    db.close();
-  }
 }
 
 test.describe('failures the user can see', () => {

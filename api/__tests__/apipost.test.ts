@@ -4,6 +4,7 @@
 import { apipost, CallFailure } from '../apipost';
 import { backendLimits } from '../config';
 import { makeForm } from '../form';
+import { handOver } from '../../testing/handOver';
 
 const PhoneResponse = jest.requireActual<{ Response: typeof Response }>('whatwg-fetch').Response;
 
@@ -18,7 +19,11 @@ async function phoneReply(body: string, init: { status?: number; url?: string; h
   fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new PhoneResponse(body, { status: 200, ...init }));
   const callback = jest.fn();
   const onFailure = jest.fn<void, [CallFailure]>();
-  apipost(address, form(), callback, onFailure, { silenceMs: 1000, ceilingMs: 5000, maxBytes: 1000 });
+  handOver(
+    apipost(address, form(), { limits: { silenceMs: 1000, ceilingMs: 5000, maxBytes: 1000 } }),
+    callback,
+    onFailure,
+  );
   await new Promise((r) => setTimeout(r, 20));
   return { callback, onFailure };
 }
@@ -87,7 +92,7 @@ describe('time-outs', () => {
     const ms = backendLimits.silenceMs;
     const callback = jest.fn();
     const onFailure = jest.fn();
-    apipost(address, form(), callback, onFailure);
+    handOver(apipost(address, form()), callback, onFailure);
     await advance(ms - 1);
     expect(onFailure).not.toHaveBeenCalled();
     await advance(1);
@@ -104,7 +109,11 @@ describe('time-outs', () => {
     fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(response);
     const callback = jest.fn();
     const onFailure = jest.fn();
-    apipost(address, form(), callback, onFailure, { silenceMs: 1000, ceilingMs: 60_000, maxBytes: 1000 });
+    handOver(
+      apipost(address, form(), { limits: { silenceMs: 1000, ceilingMs: 60_000, maxBytes: 1000 } }),
+      callback,
+      onFailure,
+    );
     await advance(5000);
     expect(onFailure).not.toHaveBeenCalled();
     finish('{"status":1}');
@@ -115,7 +124,7 @@ describe('time-outs', () => {
 
   it('a call that ends in time leaves no timer behind', async () => {
     fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new PhoneResponse('{"status":1}', { status: 200 }));
-    apipost(address, form(), jest.fn(), jest.fn());
+    handOver(apipost(address, form()), jest.fn(), jest.fn());
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(jest.getTimerCount()).toBe(0);
   });

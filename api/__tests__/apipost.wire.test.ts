@@ -5,6 +5,7 @@ import { setLogSink } from '../debuglog';
 import { makeForm } from '../form';
 import { Answer, answeringServer, Seen } from '../../testing/answeringServer';
 import { freePort } from '../../testing/freePort';
+import { handOver } from '../../testing/handOver';
 
 let log: unknown[][];
 let restoreLog: () => void;
@@ -19,7 +20,7 @@ afterEach(() => restoreLog());
 
 /** Posts and waits until the server has answered and the client had time to react. */
 async function post(address: string, fields: [string, string | number | null][], callback = jest.fn()) {
-  apipost(address, makeForm(fields), callback);
+  handOver(apipost(address, makeForm(fields)), callback);
   await waitFor(() => wire.seen.length > 0);
   await new Promise((r) => setTimeout(r, 50));
   return callback;
@@ -32,7 +33,7 @@ async function outcome(answerWith: Answer | ((req: IncomingMessage) => Answer), 
   wire.answer = typeof answerWith === 'function' ? answerWith : () => answerWith;
   const callback = jest.fn();
   const onFailure = jest.fn<void, [CallFailure]>();
-  apipost(`${wire.base}fo-list`, makeForm([['user_id', 1]]), callback, onFailure, given);
+  handOver(apipost(`${wire.base}fo-list`, makeForm([['user_id', 1]]), { limits: given }), callback, onFailure);
   await waitFor(
     () => callback.mock.calls.length + onFailure.mock.calls.length > 0,
     Math.min(given.silenceMs * 4, given.ceilingMs) + 3000,
@@ -132,7 +133,11 @@ describe('a call that brings no usable reply', () => {
 
   it('a connection refused before anything went out is offline, with nothing said to have arrived', async () => {
     const onFailure = jest.fn<void, [CallFailure]>();
-    apipost(`http://127.0.0.1:${await freePort()}/velmora/api/api/registration`, makeForm([]), jest.fn(), onFailure);
+    handOver(
+      apipost(`http://127.0.0.1:${await freePort()}/velmora/api/api/registration`, makeForm([])),
+      jest.fn(),
+      onFailure,
+    );
     await waitFor(() => onFailure.mock.calls.length > 0);
     expect(onFailure.mock.calls).toEqual([[{ kind: 'offline' }]]);
   });
@@ -218,19 +223,6 @@ describe('a call that brings no usable reply', () => {
     const { callback, onFailure } = await outcome({ status: 200, body: big(60 * 1024) });
     expect(callback).toHaveBeenCalledTimes(1);
     expect(onFailure).not.toHaveBeenCalled();
-  });
-
-  it('an error thrown by the callback is logged, and neither the callback nor onFailure is called again', async () => {
-    const callback = jest.fn(() => {
-      throw new Error('screen broke');
-    });
-    const onFailure = jest.fn();
-    apipost(`${wire.base}fo-list`, makeForm([['user_id', 1]]), callback, onFailure, limits);
-    await waitFor(() => callback.mock.calls.length > 0);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(callback).toHaveBeenCalledTimes(1);
-    expect(onFailure).not.toHaveBeenCalled();
-    expect(log.flat().join(' ')).toContain('screen broke');
   });
 });
 

@@ -8,6 +8,7 @@ import { setLogSink } from '../debuglog';
 import { makeForm } from '../form';
 import type { PlatformFetch } from '../platformFetch';
 import { Answer, answeringServer } from '../../testing/answeringServer';
+import { handOver } from '../../testing/handOver';
 
 jest.mock('../platformFetch', () => jest.requireActual('../platformFetch.native'));
 
@@ -52,7 +53,7 @@ async function signIn(answerWith: Answer | ((req: IncomingMessage) => Answer), g
     ['phone_number', '9876543210'],
     ['password', 'secret-pass'],
   ]);
-  apipost(`${wire.base}login`, form, callback, onFailure, given);
+  handOver(apipost(`${wire.base}login`, form, { limits: given }), callback, onFailure);
   const end = Date.now() + given.silenceMs + 3000;
   while (callback.mock.calls.length + onFailure.mock.calls.length === 0) {
     if (Date.now() > end) throw new Error('the call never ended');

@@ -1,7 +1,7 @@
-import type { CallFailure } from '../apipost';
+import { apipost, type CallFailure, type UploadOptions } from '../apipost';
 import { makeForm } from '../form';
 import type { Outcome } from '../outcome';
-import { sendWithProgress, withQueryParam } from '../upload';
+import { hostRefusal, withQueryParam } from '../upload';
 
 /** The few parts of XMLHttpRequest the upload uses, driven by the test. */
 class ScriptedXHR {
@@ -59,9 +59,9 @@ afterEach(() => {
   globalThis.XMLHttpRequest = real;
 });
 
-function start(options: Parameters<typeof sendWithProgress>[2] = {}, cap = limits) {
+function start<R = never>(options: UploadOptions<R> = {}, cap = limits) {
   let outcome: Outcome<unknown> | undefined;
-  void sendWithProgress(address, makeForm([['image', 'QUJD']]), options, cap).then((o) => (outcome = o));
+  void apipost(address, makeForm([['image', 'QUJD']]), { limits: cap, upload: options }).then((o) => (outcome = o));
   return { xhr: ScriptedXHR.last, outcome: async () => (await Promise.resolve(), outcome) };
 }
 const failed = (failure: CallFailure) => ({ ok: false, failure });
@@ -187,7 +187,7 @@ describe("the image host's refusal", () => {
     ['a busy host', 503, refusal(503, 'Busy'), { message: 'Busy', retry: true }],
     ['a refusal without words', 400, refusal(400, 42), { message: undefined, retry: false }],
   ])('%s is read from the reply, with whether sending again can help', async (_case, status, body, read) => {
-    const { xhr, outcome } = start({}, { ...limits, maxBytes: 1000 });
+    const { xhr, outcome } = start({ refusal: hostRefusal }, { ...limits, maxBytes: 1000 });
     xhr.answer(status, body);
     expect(await outcome()).toEqual({ ...failed({ kind: 'http', status }), refusal: { status, ...read } });
   });
@@ -196,7 +196,7 @@ describe("the image host's refusal", () => {
     ['a proxy page', 502, '<html>Bad gateway</html>'],
     ['JSON in another shape', 500, '{"success":false}'],
   ])('%s is no refusal: the call failed as before', async (_case, status, body) => {
-    const { xhr, outcome } = start();
+    const { xhr, outcome } = start({ refusal: hostRefusal });
     xhr.answer(status, body);
     expect(await outcome()).toEqual(failed({ kind: 'http', status }));
   });

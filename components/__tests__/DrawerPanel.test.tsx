@@ -5,14 +5,16 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { MainRoute } from '../../services/navigationTypes';
 import { navigationRef } from '../../services/navigationRef';
 import { heldSession, holdSession } from '../../services/session';
-import { flush, eachTestWithFakeBackend } from '../../testing/fakeBackend';
+import { FakeBackend, flush, eachTestWithFakeBackend } from '../../testing/fakeBackend';
 import { iconsIn as iconsUnder, mainStack, textsOf } from '../../testing/queries';
 import { makeSession, renderApp } from '../../testing/renderApp';
 import DrawerItem from '../DrawerItem';
 import DrawerPanel from '../DrawerPanel';
 
 let alert: jest.SpyInstance;
-eachTestWithFakeBackend((_backend, a) => {
+let backend: FakeBackend;
+eachTestWithFakeBackend((b, a) => {
+  backend = b;
   alert = a;
 });
 
@@ -191,6 +193,24 @@ describe('logout', () => {
     expect(band()).toEqual([' ', ' ']);
     expect(heldSession()).toBeNull();
     expect(row('Home').props.accessibilityState.selected).toBe(true);
+  });
+
+  it("nothing of the ended session's lists is kept: the same officer signed in again asks afresh", async () => {
+    await renderApp({ stack: stackOf('Home'), session: makeSession() });
+    // Home's rows are still on their way when the session ends.
+    fireEvent.press(row('Logout'));
+    await press('Yes');
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await backend.callsTo('verify-otp')[0].reply({ status: 1, data: makeSession() });
+    await flush();
+    const approved = backend.callsTo('approved-fo-list');
+    expect(approved).toHaveLength(2);
+    await approved[0].reply({ status: 1, data: [{ name: 'Old Reply', role: 'FO', phone_number: '1' }] });
+    expect(screen.queryByText('Old Reply')).toBeNull();
+    await approved[1].reply({ status: 1, data: [{ name: 'New Reply', role: 'FO', phone_number: '2' }] });
+    expect(screen.getByText('New Reply')).toBeTruthy();
   });
 
   it('a failed clear stays where it was', async () => {

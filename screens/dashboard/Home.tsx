@@ -5,32 +5,34 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 
 import { Envelope, listOf, OfficerCard, SessionRecord, shown } from '../../api/types';
-import { ListLoad, useListLoad } from '../../services/hooks';
+import { ListLoad, useList } from '../../services/listQuery';
+import { approvedQuery, pendingQuery } from '../../services/lists';
 import { useSession } from '../../services/session';
 import { useWindowMetrics } from '../../services/metrics';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { prefetchAllInBackground } from '../../services/prefetch';
-import LoadStatus, { statusInPlace } from '../../components/LoadStatus';
+import LoadStatus, { pullToRefresh, RefreshButton, statusInPlace } from '../../components/LoadStatus';
 import OfferCarousel from '../../components/OfferCarousel';
 import { cellHidden, readAsOne, sentenceOf } from '../../components/reach';
 import { colors, footerClearance, radii, shadows, spacing, type, washGradient } from '../../theme';
-import { approvedLoad, pendingLoad } from './homeLoads';
 import KeptEnrolmentLine from './KeptEnrolmentLine';
 import { officerCardLines } from './officerCards';
 
-type State = {
-  userdetails: SessionRecord | '';
-  approved_list: OfficerCard[];
-  pending_list: OfficerCard[];
-};
+type State = { userdetails: SessionRecord | '' };
 
-type RowProps = { list: OfficerCard[]; prefix: string; label: string; load: ListLoad };
+/** Each row's cards: its reply's `data`, whatever the reply's status. */
+const approved_callback = (reply: Envelope): OfficerCard[] => listOf<OfficerCard>(reply);
+const pending_callback = (reply: Envelope): OfficerCard[] => listOf<OfficerCard>(reply);
+
+type RowProps = { list: OfficerCard[]; prefix: string; label: string; load: ListLoad<OfficerCard[]> };
+
+const NO_CARDS: OfficerCard[] = [];
 
 function OfficerRow({ list, prefix, label, load }: RowProps) {
   const hasRows = list.length > 0;
   if (statusInPlace({ phase: load.phase, hasRows })) {
     return (
-      <View accessibilityLabel={label} style={styles.statusRow}>
+      <View role="group" accessibilityLabel={label} style={styles.statusRow}>
         <LoadStatus phase={load.phase} onRetry={load.retry} hasRows={hasRows} tooLarge={load.tooLarge} />
       </View>
     );
@@ -39,6 +41,8 @@ function OfficerRow({ list, prefix, label, load }: RowProps) {
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      // A named group, so that its name is allowed on the web and read before an empty row too.
+      role="group"
       accessibilityLabel={label}
       contentContainerStyle={styles.row}
     >
@@ -67,21 +71,17 @@ function OfficerRow({ list, prefix, label, load }: RowProps) {
 
 export default function Home({ navigation, route }: ScreenProps<'Home'>) {
   const userdetails = useSession();
-  const [state, setState] = useState<State>({ userdetails: userdetails ?? '', approved_list: [], pending_list: [] });
+  const [state] = useState<State>({ userdetails: userdetails ?? '' });
   const focused = useIsFocused();
   const { width, bottomInset } = useWindowMetrics();
   const pageEnd = footerClearance(width, bottomInset);
 
-  const approved_callback = (reply: Envelope) => {
-    setState((s) => ({ ...s, approved_list: listOf<OfficerCard>(reply) }));
-  };
-  const pending_callback = (reply: Envelope) => {
-    setState((s) => ({ ...s, pending_list: listOf<OfficerCard>(reply) }));
-  };
   // Both at once; each reply fills only its own row.
   const session = state.userdetails || null;
-  const approved = useListLoad(approvedLoad.operation, approvedLoad.fields(session, route.params), approved_callback);
-  const pending = useListLoad(pendingLoad.operation, pendingLoad.fields(session, route.params), pending_callback);
+  const approved = useList(approvedQuery(session), approved_callback);
+  const pending = useList(pendingQuery(session), pending_callback);
+  const approved_list = approved.data ?? NO_CARDS;
+  const pending_list = pending.data ?? NO_CARDS;
 
   // Once both rows have their replies (or failed), the other screens' code comes in while the
   // user reads, so they open at once.
@@ -103,11 +103,24 @@ export default function Home({ navigation, route }: ScreenProps<'Home'>) {
     reloadPending();
   }, [enrolled, reloadApproved, reloadPending]);
 
+  // A pull (the web's control) loads both rows again, as the opening did.
+  const refresh = {
+    refreshing: approved.refresh.refreshing || pending.refresh.refreshing,
+    onRefresh: () => {
+      approved.refresh.onRefresh();
+      pending.refresh.onRefresh();
+    },
+  };
+
   const user = state.userdetails || {};
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingBottom: pageEnd }}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingBottom: pageEnd }}
+        refreshControl={pullToRefresh(refresh)}
+      >
         <LinearGradient colors={washGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.welcome}>
           <Text style={styles.welcomeLine}>
             Welcome To <Text style={styles.brand}>Velmora</Text>
@@ -118,14 +131,15 @@ export default function Home({ navigation, route }: ScreenProps<'Home'>) {
         </LinearGradient>
         <KeptEnrolmentLine navigation={navigation} />
         <View style={styles.panel}>
+          <RefreshButton refresh={refresh} label="Approved FO and Pending FO" style={styles.refreshLine} />
           <Text style={styles.heading} accessibilityRole="header">
             Approved FO
           </Text>
-          <OfficerRow list={state.approved_list} prefix="a_list " label="Approved FO" load={approved} />
+          <OfficerRow list={approved_list} prefix="a_list " label="Approved FO" load={approved} />
           <Text style={styles.heading} accessibilityRole="header">
             Pending FO
           </Text>
-          <OfficerRow list={state.pending_list} prefix="p_list " label="Pending FO" load={pending} />
+          <OfficerRow list={pending_list} prefix="p_list " label="Pending FO" load={pending} />
           <OfferCarousel imageWidth={350} imageHeight={200} areaHeight={220} active={focused} />
         </View>
       </ScrollView>
@@ -147,6 +161,7 @@ const styles = StyleSheet.create({
   userName: { fontSize: type.heading, fontWeight: '600', color: colors.text, marginTop: spacing.sm, minHeight: 22 },
   userLine: { fontSize: type.body, color: colors.textSoft, marginTop: spacing.xxs, minHeight: 18 },
   panel: { paddingHorizontal: spacing.ml },
+  refreshLine: { marginTop: spacing.sm },
   heading: {
     fontSize: type.lead,
     fontWeight: '700',

@@ -8,44 +8,46 @@ import { showConfirm } from '../../components/dialogs';
 import { useWindowMetrics } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { MainNavigation } from '../../services/navigationTypes';
-import { useListLoad } from '../../services/hooks';
-import type { RouteLoad } from '../../services/earlyLoad';
+import { ListQuery, useList } from '../../services/listQuery';
+import { foPlansQuery, memberPlansQuery } from '../../services/lists';
 import LoadStatus from '../../components/LoadStatus';
 import PlanCard from './PlanCard';
 import { colors, footerClearance, spacing, type } from '../../theme';
-import { foPlansLoad, memberPlansLoad } from './planLoads';
 
 type Navigation = MainNavigation<'MemberRegistration' | 'FoRegistration'>;
 
 type Role = {
   heading: string;
-  load: RouteLoad<'MemberRegistration' | 'FoRegistration', Envelope<Plan[]>>;
+  plans: () => ListQuery<Envelope<Plan[]>>;
   open: (navigation: Navigation, plan_id: string | number, plan_name: string) => void;
 };
 
 const ROLES: Record<'3' | '2', Role> = {
   '3': {
     heading: 'Member Registration Plan',
-    load: memberPlansLoad,
+    plans: memberPlansQuery,
     open: (navigation, plan_id, plan_name) => moveTo(navigation, 'MemberRegForm', { role: '3', plan_id, plan_name }),
   },
   '2': {
     heading: 'Field Officer Registration Plan',
-    load: foPlansLoad,
+    plans: foPlansQuery,
     open: (navigation, plan_id, plan_name) => moveTo(navigation, 'FoRegForm', { role: '2', plan_id, plan_name }),
   },
 };
 
-type State = { planlist: Plan[]; status1: boolean };
+type State = { status1: boolean };
+
+/** The plans shown: the reply's `data`, whatever its status. */
+const plan_list_callback = (reply: Envelope): Plan[] => listOf<Plan>(reply);
 
 function PlanList({ role, navigation }: { role: Role; navigation: Navigation }) {
-  const [state, setState] = useState<State>({ planlist: [], status1: false });
+  const [state, setState] = useState<State>({ status1: false });
   const { width, bottomInset } = useWindowMetrics();
   const pageEnd = footerClearance(width, bottomInset);
 
-  const plan_list_callback = (reply: Envelope) => setState((s) => ({ ...s, planlist: listOf<Plan>(reply) }));
   // Once per opening: a screen's role never changes.
-  const plans = useListLoad(role.load.operation, role.load.fields(null, undefined), plan_list_callback);
+  const plans = useList(role.plans(), plan_list_callback);
+  const planlist = plans.data ?? [];
 
   // One enrolment is kept at a time: with one kept, a new form asks first.
   const open = async (plan: Plan) => {
@@ -66,13 +68,8 @@ function PlanList({ role, navigation }: { role: Role; navigation: Navigation }) 
       <Text style={styles.heading} accessibilityRole="header">
         {role.heading}
       </Text>
-      <LoadStatus
-        phase={plans.phase}
-        onRetry={plans.retry}
-        hasRows={state.planlist.length > 0}
-        tooLarge={plans.tooLarge}
-      />
-      {(plans.phase === 'failed' ? [] : state.planlist).map((plan, position) => (
+      <LoadStatus phase={plans.phase} onRetry={plans.retry} hasRows={planlist.length > 0} tooLarge={plans.tooLarge} />
+      {(plans.phase === 'failed' ? [] : planlist).map((plan, position) => (
         <PlanCard
           key={position}
           plan={plan}

@@ -2,17 +2,21 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Envelope, listOf, NetworkRecord, SessionRecord, shown } from '../../api/types';
-import { useListLoad, useOpening } from '../../services/hooks';
+import { useOpening } from '../../services/hooks';
+import { useList } from '../../services/listQuery';
+import { childListQuery } from '../../services/lists';
 import { useSession } from '../../services/session';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { showAlert } from '../../components/dialogs';
 import NetworkTable from '../../components/NetworkTable';
 import { colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 import { AntDesign } from '../../components/icons';
-import { childOfficersLoad } from './networkLoads';
 
 // `userdetails` holds the officer the screen opened for; the list is asked for only when signed in.
-type State = { userdetails: SessionRecord | ''; active_fo_list: NetworkRecord[] };
+type State = { userdetails: SessionRecord | '' };
+
+/** The officer rows to draw: the reply's `data`, whatever its status. */
+const child_fo_list_callback = (reply: Envelope): NetworkRecord[] => listOf<NetworkRecord>(reply);
 
 function BackButton({ onPress }: { onPress: () => void }) {
   return (
@@ -31,19 +35,13 @@ function BackButton({ onPress }: { onPress: () => void }) {
 /** One level of the drill-down: the field officers enrolled by the officer `user_id`. */
 export default function Active_Fo_MemberList({ navigation, route }: ScreenProps<'Active_Fo_MemberList'>) {
   const userdetails = useSession();
-  const [state, setState] = useState<State>({ userdetails: userdetails ?? '', active_fo_list: [] });
+  const [state] = useState<State>({ userdetails: userdetails ?? '' });
   const { user_id } = route.params;
-  const child_fo_list_callback = (reply: Envelope) => {
-    setState((s) => ({ ...s, active_fo_list: listOf<NetworkRecord>(reply) }));
-  };
   useOpening(() => {
     showAlert(shown(user_id));
   });
-  const officers = useListLoad(
-    childOfficersLoad.operation,
-    childOfficersLoad.fields(state.userdetails || null, route.params),
-    child_fo_list_callback,
-  );
+  const officers = useList(childListQuery(state.userdetails || null, user_id), child_fo_list_callback);
+  const active_fo_list = officers.data ?? [];
 
   // A push, not a move by name: every level stays on the stack.
   const open_officer = (row: NetworkRecord) =>
@@ -52,7 +50,7 @@ export default function Active_Fo_MemberList({ navigation, route }: ScreenProps<
   return (
     <View style={styles.page}>
       <NetworkTable
-        rows={state.active_fo_list}
+        rows={active_fo_list}
         heading="Approved FO Member Lists (Approved/Pending)"
         headingAlign="left"
         headingSize={type.body}
@@ -62,6 +60,7 @@ export default function Active_Fo_MemberList({ navigation, route }: ScreenProps<
         onOpen={open_officer}
         phase={officers.phase}
         onRetry={officers.retry}
+        refresh={officers.refresh}
         tooLarge={officers.tooLarge}
       />
     </View>

@@ -2,29 +2,25 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
-import { useListLoad } from '../../services/hooks';
+import { useList } from '../../services/listQuery';
+import { foListQuery } from '../../services/lists';
 import { moveTo } from '../../services/moves';
 import { useSession } from '../../services/session';
 import type { ScreenProps } from '../../services/navigationTypes';
 import NetworkTable from '../../components/NetworkTable';
-import { foMembersLoad } from './networkLoads';
 
 // `userdetails` holds the officer the screen opened for; the list request is sent for them.
 // `disabled` is kept in state; the app does not read it.
-type State = { userdetails: SessionRecord | ''; fo_list: NetworkRecord[]; disabled: boolean };
+type State = { userdetails: SessionRecord | ''; disabled: boolean };
 
-export default function FOMembers({ navigation, route }: ScreenProps<'FOMembers'>) {
+/** The officer rows to draw: the reply's `data`, whatever its status. */
+const fo_list_callback = (reply: Envelope): NetworkRecord[] => listOf<NetworkRecord>(reply);
+
+export default function FOMembers({ navigation }: ScreenProps<'FOMembers'>) {
   const userdetails = useSession();
-  const [state, setState] = useState<State>({ userdetails: userdetails ?? '', fo_list: [], disabled: false });
-  const fo_list_callback = (reply: Envelope) => {
-    setState((s) => ({ ...s, fo_list: listOf<NetworkRecord>(reply) }));
-  };
-  const user = state.userdetails;
-  const officers = useListLoad(
-    foMembersLoad.operation,
-    foMembersLoad.fields(user || null, route.params),
-    fo_list_callback,
-  );
+  const [state] = useState<State>({ userdetails: userdetails ?? '', disabled: false });
+  const officers = useList(foListQuery(state.userdetails || null), fo_list_callback);
+  const fo_list = officers.data ?? [];
 
   const open_officer = (row: NetworkRecord) =>
     moveTo(navigation, 'Active_Fo_MemberList', { user_id: row.user_id as string | number });
@@ -32,7 +28,7 @@ export default function FOMembers({ navigation, route }: ScreenProps<'FOMembers'
   return (
     <View style={styles.page}>
       <NetworkTable
-        rows={state.fo_list}
+        rows={fo_list}
         heading="FO Lists (Approved/Pending)"
         headingAlign="left"
         rowHeight="fit"
@@ -41,6 +37,7 @@ export default function FOMembers({ navigation, route }: ScreenProps<'FOMembers'
         onOpen={open_officer}
         phase={officers.phase}
         onRetry={officers.retry}
+        refresh={officers.refresh}
         tooLarge={officers.tooLarge}
       />
     </View>

@@ -1,7 +1,11 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
+import { setLogSink } from '../../api/debuglog';
 import type { Outcome } from '../../api/outcome';
-import { ListFields, useListLoad } from '../hooks';
+import type { ListFields } from '../hooks';
+import { listQuery, useList } from '../listQuery';
 import { useBusy } from '../useBusy';
 
 /** An operation whose calls wait until the test ends them; each call's fields are kept. */
@@ -14,6 +18,8 @@ function heldOperation() {
         fields,
         end: async (outcome) => {
           await act(async () => resolve(outcome));
+          // The list's query tells its screen on the next turn.
+          await act(() => new Promise((next) => setTimeout(next, 0)));
         },
       });
     });
@@ -24,14 +30,27 @@ function heldOperation() {
 const REPLY = (reply: string): Outcome<string> => ({ ok: true, reply });
 const DROPPED: Outcome<string> = { ok: false, failure: { kind: 'offline' } };
 
-describe('useListLoad', () => {
+describe('useList', () => {
   const user = (id: number): ListFields => [['user_id', id]];
+  let lists: QueryClient;
+  beforeEach(() => {
+    lists = new QueryClient();
+  });
+  afterEach(() => lists.clear());
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={lists}>{children}</QueryClientProvider>
+  );
+  type Held = ReturnType<typeof heldOperation>['operation'];
+  /** The list of `operation` as a screen loads it, its reply read by `onReply`. */
+  const useHeld = (operation: Held, fields: ListFields | null, onReply: (reply: string) => string) =>
+    useList(listQuery('held', operation, fields), onReply);
 
   it('waits for its fields, then sends them once and hands the reply over', async () => {
     const { operation, calls } = heldOperation();
-    const onReply = jest.fn();
-    const view = renderHook(({ fields }: { fields: ListFields | null }) => useListLoad(operation, fields, onReply), {
+    const onReply = jest.fn((reply: string) => reply);
+    const view = renderHook(({ fields }: { fields: ListFields | null }) => useHeld(operation, fields, onReply), {
       initialProps: { fields: null as ListFields | null },
+      wrapper,
     });
     expect(view.result.current.phase).toBe('idle');
     expect(calls).toHaveLength(0);
@@ -45,28 +64,34 @@ describe('useListLoad', () => {
     await calls[0].end(REPLY('rows'));
     expect(view.result.current.phase).toBe('loaded');
     expect(onReply).toHaveBeenCalledWith('rows');
+    expect(view.result.current.data).toBe('rows');
   });
 
   it('retry repeats the same request after a failure', async () => {
     const { operation, calls } = heldOperation();
-    const onReply = jest.fn();
-    const view = renderHook(() => useListLoad(operation, user(3), onReply));
+    const onReply = jest.fn((reply: string) => reply);
+    const view = renderHook(() => useHeld(operation, user(3), onReply), { wrapper });
     await calls[0].end(DROPPED);
     expect(view.result.current.phase).toBe('failed');
     expect(onReply).not.toHaveBeenCalled();
 
     act(() => view.result.current.retry());
+    expect(calls).toHaveLength(2);
+    await act(() => new Promise((next) => setTimeout(next, 0)));
     expect(view.result.current.phase).toBe('loading');
     expect(calls[1].fields).toEqual(calls[0].fields);
     await calls[1].end(REPLY('again'));
     expect(onReply).toHaveBeenCalledWith('again');
+    expect(view.result.current.phase).toBe('loaded');
+    expect(view.result.current.data).toBe('again');
   });
 
   it('only the latest request counts, and nothing after the screen has left', async () => {
     const { operation, calls } = heldOperation();
-    const onReply = jest.fn();
-    const view = renderHook(({ fields }: { fields: ListFields | null }) => useListLoad(operation, fields, onReply), {
+    const onReply = jest.fn((reply: string) => reply);
+    const view = renderHook(({ fields }: { fields: ListFields | null }) => useHeld(operation, fields, onReply), {
       initialProps: { fields: user(1) as ListFields | null },
+      wrapper,
     });
     view.rerender({ fields: user(2) });
     await calls[0].end(REPLY('earlier'));
@@ -76,6 +101,8 @@ describe('useListLoad', () => {
     view.unmount();
     await calls[1].end(REPLY('late'));
     expect(onReply).not.toHaveBeenCalled();
+    // Nothing is kept for a later opening either.
+    expect(lists.getQueryCache().getAll()).toHaveLength(0);
   });
 });
 
@@ -94,6 +121,26 @@ describe('useBusy', () => {
     expect(view.result.current.busy).toBe(false);
     expect(onFailure).toHaveBeenCalledWith({ kind: 'offline' });
     expect(onReply).not.toHaveBeenCalled();
+  });
+
+  it('an error thrown by the reply handler is logged, and neither handler is called again', async () => {
+    const log: unknown[][] = [];
+    const restoreLog = setLogSink((...parts) => log.push(parts));
+    try {
+      const { operation, calls } = heldOperation();
+      const onReply = jest.fn(() => {
+        throw new Error('screen broke');
+      });
+      const onFailure = jest.fn();
+      const view = renderHook(() => useBusy());
+      act(() => view.result.current.send(operation, new FormData(), onReply, onFailure));
+      await calls[0].end(REPLY('rows'));
+      expect(onReply).toHaveBeenCalledTimes(1);
+      expect(onFailure).not.toHaveBeenCalled();
+      expect(log.flat().join(' ')).toContain('screen broke');
+    } finally {
+      restoreLog();
+    }
   });
 
   it('a reply after the screen has left calls nothing', async () => {

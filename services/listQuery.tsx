@@ -1,0 +1,127 @@
+import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import type { CallFailure } from '../api/apipost';
+import { makeForm } from '../api/form';
+import type { Operation } from '../api/operations';
+import type { ListFields, LoadPhase } from './hooks';
+
+/** Why a list has no reply: the call's failure, carried through the query as its error. */
+export class ListFailed extends Error {
+  constructor(readonly failure: CallFailure) {
+    super(`the list could not be loaded: ${failure.kind}`);
+    this.name = 'ListFailed';
+  }
+}
+
+/** A list's key: its operation's name and the fields it sends, in order. */
+export type ListKey = readonly [string, ListFields | null];
+
+export const listKey = (name: string, fields: ListFields | null): ListKey => [name, fields];
+
+/**
+ * How every list is held. A screen loads once, when it is created: the reply never goes stale (no
+ * reload on focus, on reconnect or when a screen above is removed), and it is forgotten as soon as
+ * no screen shows it, so the next opening asks afresh. A failure is shown, never retried by itself
+ * (nor when another screen takes the same list), and the request goes out whatever the platform
+ * thinks of the connection, so that an offline call fails as `offline` instead of waiting.
+ */
+const LIST_RULES = {
+  staleTime: Infinity,
+  gcTime: 0,
+  retry: false,
+  retryOnMount: false,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+  networkMode: 'always',
+} as const;
+
+export type ListQuery<R> = typeof LIST_RULES & {
+  queryKey: ListKey;
+  queryFn: () => Promise<R>;
+  /** False while the fields are not known (no session yet): nothing is sent. */
+  enabled: boolean;
+};
+
+/** One list request as a query: its operation posts `fields`; null fields ask nothing yet. */
+export function listQuery<R>(name: string, operation: Operation<R>, fields: ListFields | null): ListQuery<R> {
+  return {
+    ...LIST_RULES,
+    queryKey: listKey(name, fields),
+    queryFn: async () => {
+      const outcome = await operation(makeForm(fields ?? []));
+      if (outcome.ok) return outcome.reply;
+      throw new ListFailed(outcome.failure);
+    },
+    enabled: fields !== null,
+  };
+}
+
+export type ListLoad<T> = {
+  /** What `select` made of the latest reply; kept through a later failure or reload. */
+  data: T | undefined;
+  phase: LoadPhase;
+  /** Sends the request again, with the same fields; nothing when there is none to send. */
+  retry: () => void;
+  /** Failed because the reply passed the size cap: asking again cannot help. */
+  tooLarge: boolean;
+  /** A reload asked for by the user (a pull, or the web's control), as the opening loaded. */
+  refresh: Refresh;
+};
+
+/** A list's reload by the user: whether one is under way (from the ask until its reply or failure), and how to ask. */
+export type Refresh = { refreshing: boolean; onRefresh: () => void };
+
+/**
+ * A screen's list: sent once its fields are known, again only when their values change. Only the
+ * latest request counts, and nothing reaches a screen that has left. `select` (defined once, outside
+ * the screen) reads the reply into what the screen draws.
+ */
+export function useList<R, T>(query: ListQuery<R>, select: (reply: R) => T): ListLoad<T> {
+  const lists = useQueryClient();
+  const result = useQuery<R, ListFailed, T, ListKey>({ ...query, select });
+  const { enabled, queryKey } = query;
+  const { refetch, isFetching } = result;
+  // A request still under way is dropped first: joined instead, its reply could predate the ask.
+  const sendAgain = () => {
+    if (isFetching) void lists.cancelQueries({ queryKey, exact: true }).then(() => refetch());
+    else void refetch();
+  };
+  const [pulled, setPulled] = useState(false);
+  if (pulled && !isFetching) setPulled(false);
+  const phase: LoadPhase = !enabled
+    ? 'idle'
+    : result.isFetching || result.isPending
+      ? 'loading'
+      : result.isError
+        ? 'failed'
+        : 'loaded';
+  return {
+    data: result.data,
+    phase,
+    tooLarge: phase === 'failed' && result.error?.failure.kind === 'too-large',
+    retry: () => {
+      if (enabled) sendAgain();
+    },
+    refresh: {
+      refreshing: pulled && isFetching,
+      onRefresh: () => {
+        if (!enabled) return;
+        setPulled(true);
+        sendAgain();
+      },
+    },
+  };
+}
+
+/**
+ * A screen's lists from its move on, while its code is still coming: prefetched in the drawing that
+ * asks for the code, then held, because a reply nobody holds is forgotten at once. The screen
+ * finds them under the same keys; they are dropped with it. Draws nothing, and never again.
+ */
+export function ListsAhead({ queries }: { queries: readonly ListQuery<unknown>[] }): null {
+  const lists = useQueryClient();
+  useState(() => queries.forEach((query) => void lists.prefetchQuery(query)));
+  useQueries({ queries: queries.map((query) => ({ ...query, notifyOnChangeProps: [] })) });
+  return null;
+}
