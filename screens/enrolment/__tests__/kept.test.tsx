@@ -58,6 +58,8 @@ async function homeWith(stored: KeptEnrolment) {
   await keepEnrolment(asha, stored);
   openFromOutside('Home');
   await flush();
+  // Unsealing runs on Node's own crypto threads, which a busy machine may keep past a few turns.
+  await screen.findByText(/^You have an enrolment in progress/);
 }
 
 describe('keeping the form', () => {
