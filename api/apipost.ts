@@ -2,7 +2,7 @@ import { deviceOffline, withArrival } from './arrival';
 import { backendLimits, CallLimits } from './config';
 import { debugLog } from './debuglog';
 import type { CallFailure, Outcome } from './outcome';
-import { parseInTurns } from './parseInTurns';
+import { parseInTurns, turnTaker } from './parseInTurns';
 import { platformFetch } from './platformFetch';
 import { describeReply } from './replyShape';
 import { isReplyObject } from './types';
@@ -55,13 +55,17 @@ function discardBody(response: Response): void {
   void response.body?.cancel().catch(() => {});
 }
 
-/** Reads the body as text, giving up as soon as it passes `maxBytes`; `moved` hears of every chunk. */
+/**
+ * Reads the body as text, in the pieces it arrives in, giving up as soon as it passes
+ * `maxBytes`; `moved` hears of every chunk. A long body read in one go would hold the page
+ * while it is decoded, so the page gets a turn every slice.
+ */
 async function readCapped(
   response: Response,
   maxBytes: number,
   where: string,
   moved: (streaming: boolean) => void,
-): Promise<[string, number]> {
+): Promise<[string[], number]> {
   const declared = Number(response.headers?.get('content-length'));
   if (Number.isFinite(declared) && declared > maxBytes) {
     discardBody(response);
@@ -74,10 +78,11 @@ async function readCapped(
     moved(false);
     const text = await response.text();
     if (text.length > maxBytes) throw tooLarge(where, maxBytes);
-    return [text, text.length];
+    return [[text], text.length];
   }
   const decoder = new TextDecoder();
-  let text = '';
+  const turn = turnTaker();
+  const texts: string[] = [];
   let bytes = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -88,9 +93,11 @@ async function readCapped(
       void reader.cancel().catch(() => {});
       throw tooLarge(where, maxBytes);
     }
-    text += decoder.decode(value, { stream: true });
+    texts.push(decoder.decode(value, { stream: true }));
+    await turn();
   }
-  return [text + decoder.decode(), bytes];
+  texts.push(decoder.decode());
+  return [texts, bytes];
 }
 
 function failureOf(error: unknown, timedOut: boolean): CallFailure {
@@ -123,7 +130,7 @@ function parseReply(text: string, size: number, where: string): Record<string, u
 }
 
 /** As `parseReply`, for a reply that may be long: parsed in slices, so the page keeps drawing. */
-async function parseLongReply(text: string, size: number, where: string): Promise<Record<string, unknown>> {
+async function parseLongReply(text: readonly string[], size: number, where: string): Promise<Record<string, unknown>> {
   const body = await parseInTurns(text).catch(() => {
     throw notJson(where);
   });

@@ -42,6 +42,13 @@ const WATCH = `(() => {
   w.__keys = [];
   w.__scrolls = 0;
   w.__wakeups = 0;
+  w.__tasks = [];
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__tasks.push({ at: e.startTime, ms: e.duration }); })
+      .observe({ type: 'longtask', buffered: false });
+  } catch {}
+  // The list's reply is looked up among the resources; the page's own images and chunks would fill the default 250.
+  try { performance.setResourceTimingBufferSize(10000); } catch {}
   try {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__frames.push({ at: e.startTime, ms: e.duration, script: e.scripts.reduce((s, x) => s + x.duration, 0), layout: e.duration - (e.styleAndLayoutStart ? e.styleAndLayoutStart - e.startTime : e.duration), top: e.scripts.map((x) => x.invoker + ' ' + Math.round(x.duration) + ' ' + (x.sourceFunctionName || '') + '@' + (x.sourceURL || '').split('/').pop() + ':' + x.sourceCharPosition).slice(0, 4).join('; ') }); })
       .observe({ type: 'long-animation-frame', buffered: false });
@@ -202,7 +209,11 @@ async function scrollRun(browser: Browser, base: string, who: Who, rate: number)
   }
 }
 
-/** From the press on "Members" to the first row drawn, and the longest frame until the list has settled. */
+/**
+ * From the press on "Members" to the first row drawn; the longest frame from the press until the
+ * list has settled; and the longest task from the moment the list's reply starts to arrive: its
+ * reading, parsing and the hand-over of its rows (the press's own frame draws the screen).
+ */
 async function openRun(browser: Browser, base: string, who: Who, rate: number): Promise<Figures> {
   const { context, page, cdp } = await fresh(browser, base);
   try {
@@ -212,6 +223,8 @@ async function openRun(browser: Browser, base: string, who: Who, rate: number): 
     await page.getByText('Bench Member 1', { exact: true }).waitFor(WAIT);
     await page.getByRole('button', { name: 'Home', exact: true }).click();
     await page.getByText('Approved FO').waitFor(WAIT);
+    // Playwright's own script comes into the page with its first waitForFunction: not the app's time.
+    await page.waitForFunction(() => performance.now() > 0, null, { polling: 'raf' });
     await page.waitForTimeout(1000);
     await throttle(cdp, rate);
     const started = await now(page);
@@ -227,15 +240,25 @@ async function openRun(browser: Browser, base: string, who: Who, rate: number): 
       { polling: 'raf', timeout: 120_000 },
     );
     const drawnAt = (await drawn.jsonValue()) as number;
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(2500);
     const { worst } = await framesSince(page, started);
+    const worstTask = await page.evaluate((t) => {
+      const w = window as any;
+      const replies = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('member_list') && e.startTime >= t) as PerformanceResourceTiming[];
+      const from = replies.length ? replies[replies.length - 1].responseStart : t;
+      return (w.__tasks as { at: number; ms: number }[])
+        .filter((x) => x.at + x.ms > from)
+        .reduce((m, x) => Math.max(m, x.ms), 0);
+    }, started);
     if (process.env.CPU_DEBUG)
       console.log(
         JSON.stringify(
           await page.evaluate((t) => (window as any).__frames.filter((f: { at: number }) => f.at >= t), started),
         ),
       );
-    return { firstRowMs: drawnAt - started, worst };
+    return { firstRowMs: drawnAt - started, worst, worstTask };
   } finally {
     await context.close();
   }
@@ -497,8 +520,12 @@ async function main() {
           const who = { phone: officers[i].phone_number, password };
           const runs = await repeat(`open ${count}`, () => openRun(browser, base, who, rate));
           json[`${rate}x open ${count}`] = runs;
-          const text = `${ms(pick(runs, 'firstRowMs'))}; ${ms(pick(runs, 'worst'))}`;
-          put(`My Members, ${count.toLocaleString('en')} rows opened: first row drawn; longest frame`, rate, text);
+          const text = `${ms(pick(runs, 'firstRowMs'))}; ${ms(pick(runs, 'worst'))}; ${ms(pick(runs, 'worstTask'))}`;
+          put(
+            `My Members, ${count.toLocaleString('en')} rows opened: first row drawn; longest frame; longest task once the reply arrives`,
+            rate,
+            text,
+          );
           console.log(`  open ${count}: ${text}`);
         }
       if (PARTS.has('typing')) {

@@ -10,7 +10,7 @@ export type RowHeight = number | 'fit';
 export type NetworkListProps = {
   style: ViewStyle;
   accessibilityLabel: string;
-  rows: NetworkRecord[];
+  rows: readonly NetworkRecord[];
   /** The heading and head row, riding along as the list's header. */
   header: ReactElement;
   footer: ReactElement | null;

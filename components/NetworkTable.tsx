@@ -10,6 +10,7 @@ import NetworkList, { RowHeight } from './NetworkList';
 import type { Refresh } from '../services/listQuery';
 import { type, colors, lastRowClearance, radii, spacing } from '../theme';
 import { cellHidden, readAsOne, sentenceOf } from './reach';
+import { useRowsInSteps } from './rowsInSteps';
 
 export type { RowHeight } from './NetworkList';
 
@@ -200,7 +201,17 @@ export default function NetworkTable(props: NetworkTableProps) {
   // room enough for its last row to clear the footer that lies over the page.
   const footer = <View style={{ height: rowsPlace === 'ownArea' ? Math.max(width / 5, lastRowRoom) : lastRowRoom }} />;
   const hasRows = rows.length > 0;
-  const status = <LoadStatus phase={phase} onRetry={onRetry} hasRows={hasRows} tooLarge={tooLarge} />;
+  const handed = useRowsInSteps(rows);
+  // Until the first of a long list's rows are handed over, the spinner stays where they will be.
+  const waiting = hasRows && handed.length === 0;
+  const status = (
+    <LoadStatus
+      phase={waiting ? 'loading' : phase}
+      onRetry={onRetry}
+      hasRows={!waiting && hasRows}
+      tooLarge={tooLarge}
+    />
+  );
   // The rows keep one handler for the table's life, which calls the screen's latest one.
   const latestOpen = useRef(onOpen);
   useLayoutEffect(() => {
@@ -215,7 +226,7 @@ export default function NetworkTable(props: NetworkTableProps) {
     ),
     [rowHeight, heavyBottomLine, rowOpen],
   );
-  const shownRows = useMemo(() => (statusInPlace({ phase, hasRows }) ? NO_ROWS : rows), [phase, hasRows, rows]);
+  const shownRows = useMemo(() => (statusInPlace({ phase, hasRows }) ? NO_ROWS : handed), [phase, hasRows, handed]);
 
   return (
     <NetworkList

@@ -219,6 +219,16 @@ describe('a call that brings no usable reply', () => {
     expect(wire.seen.map((r) => r.url)).toEqual(['/velmora/api/api/fo-list']);
   });
 
+  it('a long reply, read in many pieces, is the reply that was sent', async () => {
+    // Rupee signs and emoji, whose bytes the pieces a reply is read in may cut between.
+    const rows = Array.from({ length: 8000 }, (_, i) => ({ name: `Member ${i} ₹ 👩🏽‍🌾`, address: `${i}, "Lake" View` }));
+    const body = JSON.stringify({ status: 1, message: 'ok', data: rows });
+    expect(Buffer.byteLength(body)).toBeGreaterThan(512 * 1024);
+    const { callback, onFailure } = await outcome({ status: 200, body }, { ...limits, maxBytes: 4 * 1024 * 1024 });
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(callback).toHaveBeenCalledWith(JSON.parse(body));
+  });
+
   it('a reply just under the cap still arrives', async () => {
     const { callback, onFailure } = await outcome({ status: 200, body: big(60 * 1024) });
     expect(callback).toHaveBeenCalledTimes(1);

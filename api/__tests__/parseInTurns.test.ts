@@ -11,6 +11,17 @@ const rows = Array.from({ length: 4000 }, (_, i) => ({
 const reply = { status: 1, message: 'ok', data: rows };
 const text = JSON.stringify(reply);
 
+/** The text cut into pieces of these lengths, in turn, until it is used up. */
+function cutAt(whole: string, lengths: number[]): string[] {
+  const pieces: string[] = [];
+  for (let at = 0, i = 0; at < whole.length; i++) {
+    const length = lengths[i % lengths.length];
+    pieces.push(whole.slice(at, at + length));
+    at += length;
+  }
+  return pieces;
+}
+
 describe('a long reply parsed in turns', () => {
   it('gives what JSON.parse gives', async () => {
     expect(text.length).toBeGreaterThan(256 * 1024);
@@ -29,6 +40,19 @@ describe('a long reply parsed in turns', () => {
     } finally {
       clock.mockRestore();
     }
+  });
+
+  it.each([
+    ['one piece', [text]],
+    ['pieces of every size, cut inside strings, numbers and escapes', cutAt(text, [1, 7, 500, 3000, 70_000, 200_000])],
+    ['with empty pieces', ['', ...cutAt(text, [65_536, 65_536]), '']],
+  ])('read in pieces (%s) gives what JSON.parse gives', async (_how, pieces) => {
+    await expect(parseInTurns(pieces)).resolves.toEqual(reply);
+  });
+
+  it('takes a short reply read in pieces in one go', async () => {
+    const short = JSON.stringify({ status: 1, data: rows.slice(0, 3) });
+    await expect(parseInTurns(cutAt(short, [5, 9]))).resolves.toEqual(JSON.parse(short));
   });
 
   it.each([

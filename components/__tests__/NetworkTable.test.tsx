@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { NetworkRecord } from '../../api/types';
@@ -19,6 +19,17 @@ function draw(overrides: Partial<NetworkTableProps> = {}) {
   return render(<NetworkTable rows={[]} heading="Members Lists" rowHeight={40} rowsPlace="ownArea" {...overrides} />);
 }
 
+/** A long list's rows are handed to the table a few at a time, a frame each: all of them. */
+function drawHandedOver(overrides: Partial<NetworkTableProps>) {
+  jest.useFakeTimers();
+  try {
+    draw(overrides);
+    for (let frame = 0; frame < 20; frame++) act(() => jest.advanceTimersByTime(17));
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 describe('statusLook', () => {
   it.each([
     ['Pending', 'Inactive', 'red'],
@@ -35,7 +46,7 @@ describe('statusLook', () => {
 
 describe('large lists', () => {
   it('draws only a window of 10,000 rows, starting at the first', () => {
-    draw({ rows: rows(10000) });
+    drawHandedOver({ rows: rows(10000) });
     expect(screen.getByText('Member 0')).toBeTruthy();
     const drawn = screen.getAllByText(/^Member \d+$/).length;
     expect(drawn).toBeGreaterThan(10);
@@ -43,11 +54,22 @@ describe('large lists', () => {
     expect(screen.queryByText('Member 9999')).toBeNull();
   });
 
+  it('keeps its spinner until the first rows of a long list are handed over, then draws them', () => {
+    jest.useFakeTimers();
+    draw({ rows: rows(500) });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Member 0')).toBeNull();
+    act(() => jest.advanceTimersByTime(17));
+    jest.useRealTimers();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Member 0')).toBeTruthy();
+  });
+
   it.each([
     ['fixed rows', 40],
     ['rows as high as their texts', 'fit' as const],
   ])('%s stay virtualized', (_what, rowHeight) => {
-    draw({ rows: rows(5000), rowHeight });
+    drawHandedOver({ rows: rows(5000), rowHeight });
     expect(screen.getAllByText(/^Member \d+$/).length).toBeLessThan(200);
   });
 });
