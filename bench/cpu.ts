@@ -249,7 +249,7 @@ async function openRun(browser: Browser, base: string, who: Who, rate: number): 
         .filter((e) => e.name.includes('member_list') && e.startTime >= t) as PerformanceResourceTiming[];
       const from = replies.length ? replies[replies.length - 1].responseStart : t;
       return (w.__tasks as { at: number; ms: number }[])
-        .filter((x) => x.at + x.ms > from)
+        .filter((x) => x.at >= from)
         .reduce((m, x) => Math.max(m, x.ms), 0);
     }, started);
     if (process.env.CPU_DEBUG)
