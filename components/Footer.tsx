@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { moveTo } from '../services/moves';
 import { type, colors, FOOTER_HEIGHT, iconSizes, shadows, spacing } from '../theme';
 import { FontAwesome, MaterialIcons } from './icons';
+import OpeningPressable from './OpeningPressable';
 
 export type FooterNavigation = { navigate: (...args: never[]) => void };
 
@@ -46,7 +47,7 @@ export default function Footer({ navigation, footerActive }: FooterProps) {
         const on = footerActive === entry.key;
         const color = on ? FOOTER_COLORS.highlighted : FOOTER_COLORS.other;
         return (
-          <Pressable
+          <OpeningPressable
             key={entry.key}
             style={styles.cell}
             onPress={() => moveTo(navigation, entry.route)}
@@ -56,7 +57,7 @@ export default function Footer({ navigation, footerActive }: FooterProps) {
           >
             <View style={styles.raised}>{entry.icon(color)}</View>
             <Text style={[styles.label, { color }, on ? styles.on : styles.off]}>{entry.label}</Text>
-          </Pressable>
+          </OpeningPressable>
         );
       })}
     </View>

@@ -7,6 +7,7 @@ import { showAlert } from './dialogs';
 import Footer, { FooterNavigation } from './Footer';
 import { BAR_HEIGHT, colors, iconSizes, shadows, spacing, type } from '../theme';
 import { MaterialCommunityIcons } from './icons';
+import OpeningPressable from './OpeningPressable';
 import { useScreenTitle } from './screenFocus';
 
 /** Titles whose bar has no background or shadow of its own (only "Profile" is a route's). */
@@ -96,7 +97,7 @@ export default function Header({ title, back, navigation, footer, footerActive, 
       >
         <View style={styles.bar}>
           <View style={styles.left}>
-            <Pressable
+            <OpeningPressable
               onPress={onLeft}
               accessibilityRole="button"
               accessibilityLabel={back ? 'Go back' : 'Open menu'}
@@ -107,7 +108,7 @@ export default function Header({ title, back, navigation, footer, footerActive, 
                 size={iconSizes.bar}
                 color={look.iconColor}
               />
-            </Pressable>
+            </OpeningPressable>
             <Text ref={titleRef} style={styles.title} accessibilityRole="header">
               {' '}
               {title}

@@ -1,5 +1,5 @@
 import { memo, ReactNode, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewProps, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type { NetworkRecord } from '../api/types';
 import { shown } from '../api/types';
@@ -9,6 +9,7 @@ import LoadStatus, { pullToRefresh, RefreshButton, statusInPlace } from './LoadS
 import NetworkList, { RowHeight } from './NetworkList';
 import type { Refresh } from '../services/listQuery';
 import { type, colors, lastRowClearance, radii, spacing } from '../theme';
+import OpeningPressable from './OpeningPressable';
 import { cellHidden, readAsOne, sentenceOf } from './reach';
 import { useRowsInSteps } from './rowsInSteps';
 
@@ -101,7 +102,7 @@ function StatusCell({ row, rowHeight, onOpen }: StatusCellProps) {
     );
   const name = shown(row.name);
   return (
-    <Pressable
+    <OpeningPressable
       style={[styles.cell, styles.statusCell, insetStyle(rowHeight)]}
       disabled={look.pending}
       onPress={look.pending ? undefined : () => onOpen(row)}
@@ -110,7 +111,7 @@ function StatusCell({ row, rowHeight, onOpen }: StatusCellProps) {
       accessibilityState={{ disabled: look.pending }}
     >
       {look.pending ? label : <View style={styles.control}>{label}</View>}
-    </Pressable>
+    </OpeningPressable>
   );
 }
 

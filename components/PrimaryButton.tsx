@@ -1,5 +1,6 @@
-import { ActivityIndicator, DimensionValue, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, DimensionValue, StyleSheet, Text, View } from 'react-native';
 import { colors, radii, spacing, type } from '../theme';
+import OpeningPressable from './OpeningPressable';
 
 type Props = {
   title: string;
@@ -14,7 +15,7 @@ type Props = {
 /** White text on the dark accent button. */
 export default function PrimaryButton({ title, onPress, width = 300, busy = false, dataSet }: Props) {
   return (
-    <Pressable
+    <OpeningPressable
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
@@ -29,7 +30,7 @@ export default function PrimaryButton({ title, onPress, width = 300, busy = fals
         {busy ? <ActivityIndicator size="small" color={colors.textOnDark} style={styles.spinner} /> : null}
         <Text style={styles.text}>{title}</Text>
       </View>
-    </Pressable>
+    </OpeningPressable>
   );
 }
 

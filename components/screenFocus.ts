@@ -1,9 +1,26 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { type RefObject, useContext, useEffect, useRef } from 'react';
-import { AccessibilityInfo, Platform, type Text, type View } from 'react-native';
+import { AccessibilityInfo, type HostInstance, Platform, type Text, type View } from 'react-native';
 
 /** Each open screen's title (its header bar's), by route key. */
 const titles = new Map<string, RefObject<Text | null>>();
+
+/** The control last pressed on each open screen, by route key: the opener of the screen above it. */
+const pressed = new Map<string, RefObject<View | null>>();
+
+/** Remembers `control` as the one pressed last on the screen `routeKey`. */
+export function recordPress(routeKey: string, control: RefObject<View | null>): void {
+  // The web asks the page for its focused element instead.
+  if (Platform.OS === 'web') return;
+  pressed.set(routeKey, control);
+}
+
+/** The control pressed last on `routeKey` since it was shown, forgotten as it is handed out. */
+function takePress(routeKey: string): RefObject<View | null> | undefined {
+  const control = pressed.get(routeKey);
+  pressed.delete(routeKey);
+  return control;
+}
 
 /** The first screen of the page keeps the focus where the browser put it (text may be typed into it already). */
 let pageStarted = false;
@@ -54,25 +71,49 @@ function openingTarget(routeKey: string, content: HTMLElement | null): HTMLEleme
 
 type ScreenEvents = { addListener: (type: 'focus' | 'blur', listener: () => void) => () => void };
 
+/** Puts a running screen reader's focus on `target`'s control, if it is still drawn by then. */
+function readerFocus(target: () => Text | View | null | undefined): void {
+  void AccessibilityInfo.isScreenReaderEnabled().then((on) => {
+    const host = on ? target() : null;
+    if (host) AccessibilityInfo.sendAccessibilityEvent(host as unknown as HostInstance, 'focus');
+  });
+}
+
+/**
+ * On phones, a running screen reader's focus goes to an opened screen's title; a screen shown
+ * again when the one above it closes gives it back to the control pressed to open that screen
+ * (pressed controls record themselves, `OpeningPressable`), or to its title when that is gone.
+ */
+function readerFollowsMoves(navigation: ScreenEvents, routeKey: string): () => void {
+  let opener: RefObject<View | null> | undefined;
+  const offBlur = navigation.addListener('blur', () => {
+    opener = takePress(routeKey);
+  });
+  const offFocus = navigation.addListener('focus', () => {
+    const back = opener;
+    opener = undefined;
+    // A press before this visit opened nothing that came back here.
+    pressed.delete(routeKey);
+    readerFocus(() => back?.current ?? titles.get(routeKey)?.current);
+  });
+  return () => {
+    offBlur();
+    offFocus();
+    pressed.delete(routeKey);
+  };
+}
+
 /**
  * Focus follows the moves between screens. On the web, a screen that opens takes the keyboard
  * focus to its title (its first heading or control, where it has no title bar); a screen shown again
  * when the one above it closes gives it back to the control that was focused when it was left
  * (the one that opened the screen above), or to its title when that control is gone. On phones
- * a screen reader's focus goes to an opened screen's title.
+ * a screen reader's focus does the same, from the control pressed to leave the screen.
  */
 export function useFocusFollowsMoves(navigation: ScreenEvents, routeKey: string, content: RefObject<View | null>) {
   const opener = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    if (Platform.OS !== 'web') {
-      return navigation.addListener('focus', () => {
-        const title = titles.get(routeKey)?.current;
-        if (!title) return;
-        void AccessibilityInfo.isScreenReaderEnabled().then(
-          (on) => on && AccessibilityInfo.sendAccessibilityEvent(title as never, 'focus'),
-        );
-      });
-    }
+    if (Platform.OS !== 'web') return readerFollowsMoves(navigation, routeKey);
     if (typeof document === 'undefined') return;
     let frame: number | undefined;
     const stop = () => {

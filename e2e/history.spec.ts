@@ -71,6 +71,28 @@ const focusedName = (page: Page) =>
     return (el.getAttribute('aria-label') ?? el.innerText ?? '').trim();
   });
 
+/** Signs in from the Login on show, without loading the page again. */
+async function signInHere(page: Page, phone: string, password: string) {
+  await page.getByLabel('Mobile Number').fill(phone);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', LOGIN()).click();
+  await expectOn(page, HOME);
+}
+
+/** Opens `names`' officers one level after another, from FO Members. */
+async function drillDown(page: Page, names: string[]) {
+  for (const name of names) {
+    await page
+      .getByRole('button', { name: `Active, open ${name}'s officers` })
+      .filter({ visible: true })
+      .click();
+    await dismissDialog(page);
+  }
+}
+
+// The stand-in's second approved officer; the demo officer is Rajesh Kumar Sharma.
+const PRIYA = { phone: '9876543211', name: 'Priya Nair' };
+
 /** Each kind of move, from Home: what it presses, and the screen it leads to. */
 const MOVES: { kind: string; go: (page: Page) => Promise<void>; to: Screen }[] = [
   {
@@ -141,13 +163,7 @@ test.describe('browser Back and Forward', () => {
     const officers = { path: /\/fo-members$/, shows: 'Priya Nair' };
     await expectOn(page, officers);
     const level = table(page, LEVEL_HEADING);
-    for (const name of ['Priya Nair', 'Karthik Reddy']) {
-      await page
-        .getByRole('button', { name: `Active, open ${name}'s officers` })
-        .filter({ visible: true })
-        .click();
-      await dismissDialog(page);
-    }
+    await drillDown(page, ['Priya Nair', 'Karthik Reddy']);
     await expect(level.getByText('Deepa Joshi')).toBeVisible();
     await expect(page).toHaveURL(/\/active-fo-member-list$/);
 
@@ -269,6 +285,63 @@ test.describe('browser Back and Forward', () => {
     await page.goBack();
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('after the session ended and a new sign-in', () => {
+  for (const again of ['the same officer', 'another officer']) {
+    test(`as ${again}, Back from Home leaves the app past the earlier session's screens`, async ({ page, stand }) => {
+      await page.goto('about:blank');
+      await signIn(page, stand.demoPhone, stand.demoPassword);
+      await page.getByRole('button', { name: 'Members', exact: true }).click();
+      await expectOn(page, { path: /\/my-members$/, shows: 'Members Lists' });
+      await page.goBack();
+      await openDrawer(page);
+      await drawerRow(page, 'FOMembers').click();
+      await drillDown(page, ['Priya Nair']);
+      await page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).click();
+      await expectOn(page, { path: /\/my-profile$/, shows: 'Phone Number' });
+      await page.getByRole('button', { name: 'Home', exact: true }).filter({ visible: true }).click();
+      await openDrawer(page);
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await dismissDialog(page, 'Yes');
+      await expect(page.getByRole('button', LOGIN())).toBeVisible();
+
+      const officer = again === 'the same officer' ? stand.demoPhone : PRIYA.phone;
+      await signInHere(page, officer, stand.demoPassword);
+      if (again === 'another officer') await expect(page.getByText('Rajesh Kumar Sharma')).toHaveCount(0);
+      await page.goBack();
+      await expect(page).toHaveURL('about:blank');
+    });
+  }
+
+  test('ended in another window mid drill-down: Forward stays on Home and Back leaves the app', async ({
+    browser,
+    stand,
+  }) => {
+    // Two pages of one context share the browser's storage, as two tabs do.
+    const context = await browser.newContext({ baseURL: stand.url, viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const other = await context.newPage();
+    await page.goto('about:blank');
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await openDrawer(page);
+    await drawerRow(page, 'FOMembers').click();
+    await drillDown(page, ['Priya Nair', 'Karthik Reddy']);
+    await page.goBack();
+    await expect(table(page, LEVEL_HEADING).getByText('Karthik Reddy')).toBeVisible();
+
+    // Another tab signs in as another officer: this one starts over at Login.
+    await signIn(other, PRIYA.phone, stand.demoPassword);
+    await expect(page.getByText('You signed in as another officer in another window.')).toBeVisible();
+    await signInHere(page, stand.demoPhone, stand.demoPassword);
+
+    await page.goForward();
+    await expectOn(page, HOME);
+    await expect(page.getByText(LEVEL_HEADING)).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    await context.close();
   });
 });
 

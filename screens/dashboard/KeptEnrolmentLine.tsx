@@ -5,6 +5,7 @@ import { continueKept, discardKept, keptLine, loadKeptOffer, useKeptOffer } from
 import type { MainNavigation } from '../../services/navigationTypes';
 import { useSession } from '../../services/session';
 import { showConfirm } from '../../components/dialogs';
+import OpeningPressable from '../../components/OpeningPressable';
 import { colors, radii, spacing, type } from '../../theme';
 
 export const DISCARD_QUESTION = 'Discard the enrolment in progress? Its entries and pictures are deleted.';
@@ -27,9 +28,13 @@ export default function KeptEnrolmentLine({ navigation }: { navigation: MainNavi
     <View style={styles.line}>
       <Text style={styles.text}>{keptLine(kept)}</Text>
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" onPress={() => continueKept(navigation, kept)} style={styles.primary}>
+        <OpeningPressable
+          accessibilityRole="button"
+          onPress={() => continueKept(navigation, kept)}
+          style={styles.primary}
+        >
           <Text style={styles.primaryText}>Continue</Text>
-        </Pressable>
+        </OpeningPressable>
         <Pressable accessibilityRole="button" onPress={discard} style={styles.secondary}>
           <Text style={styles.secondaryText}>Discard</Text>
         </Pressable>

@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Plan, shown } from '../../api/types';
 import { brandGradient, colors, iconSizes, radii, shadows, spacing, type } from '../../theme';
 import { AntDesign } from '../../components/icons';
+import OpeningPressable from '../../components/OpeningPressable';
 
 /** The texts of a list field, one line each, empty ones included; anything that is not a list shows no lines. */
 function lines(value: unknown): string[] {
@@ -62,7 +63,7 @@ export default function PlanCard({ plan, details, onOpen, onToggleDetails }: Pro
       <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.titleTab}>
         <Text style={styles.titleText}>{name}</Text>
       </LinearGradient>
-      <Pressable
+      <OpeningPressable
         accessibilityRole="button"
         accessibilityLabel={planCardLabel(plan)}
         onPress={onOpen}
@@ -86,7 +87,7 @@ export default function PlanCard({ plan, details, onOpen, onToggleDetails }: Pro
             </Fragment>
           ))}
         </View>
-      </Pressable>
+      </OpeningPressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="See Details"

@@ -1,12 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useWindowMetrics } from '../../services/metrics';
 import { moveTo } from '../../services/moves';
 import type { ScreenProps } from '../../services/navigationTypes';
 import { colors, radii, shadows, spacing, type, washGradient } from '../../theme';
 import { AntDesign } from '../../components/icons';
+import OpeningPressable from '../../components/OpeningPressable';
 
 type Tile = {
   caption: string;
@@ -38,7 +39,7 @@ export default function RegForm({ navigation }: ScreenProps<'Registration'>) {
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.row}>
         {TILES.map((tile) => (
-          <Pressable
+          <OpeningPressable
             key={tile.caption}
             accessibilityRole="button"
             accessibilityLabel={tile.caption}
@@ -51,7 +52,7 @@ export default function RegForm({ navigation }: ScreenProps<'Registration'>) {
                 <AntDesign name={tile.icon} size={tile.size} color={colors.ink} />
               </View>
             </LinearGradient>
-          </Pressable>
+          </OpeningPressable>
         ))}
       </View>
     </ScrollView>
