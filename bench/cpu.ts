@@ -246,7 +246,7 @@ async function openRun(browser: Browser, base: string, who: Who, rate: number): 
       const w = window as any;
       const replies = performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.includes('member_list') && e.startTime >= t) as PerformanceResourceTiming[];
+        .filter((e) => e.name.includes('member-list') && e.startTime >= t) as PerformanceResourceTiming[];
       const from = replies.length ? replies[replies.length - 1].responseStart : t;
       return (w.__tasks as { at: number; ms: number }[])
         .filter((x) => x.at >= from)
@@ -255,7 +255,19 @@ async function openRun(browser: Browser, base: string, who: Who, rate: number): 
     if (process.env.CPU_DEBUG)
       console.log(
         JSON.stringify(
-          await page.evaluate((t) => (window as any).__frames.filter((f: { at: number }) => f.at >= t), started),
+          await page.evaluate(
+            (t) => ({
+              reply: performance
+                .getEntriesByType('resource')
+                .filter((e) => e.name.includes('member-list') && e.startTime >= t)
+                .map((e) => Math.round((e as PerformanceResourceTiming).responseStart - t)),
+              tasks: (window as any).__tasks
+                .filter((f: { at: number }) => f.at >= t)
+                .map((f: { at: number; ms: number }) => `${Math.round(f.at - t)}:${Math.round(f.ms)}`),
+              frames: (window as any).__frames.filter((f: { at: number }) => f.at >= t),
+            }),
+            started,
+          ),
         ),
       );
     return { firstRowMs: drawnAt - started, worst, worstTask };
