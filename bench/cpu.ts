@@ -252,24 +252,22 @@ async function openRun(browser: Browser, base: string, who: Who, rate: number): 
         .filter((x) => x.at >= from)
         .reduce((m, x) => Math.max(m, x.ms), 0);
     }, started);
-    if (process.env.CPU_DEBUG)
-      console.log(
-        JSON.stringify(
-          await page.evaluate(
-            (t) => ({
-              reply: performance
-                .getEntriesByType('resource')
-                .filter((e) => e.name.includes('member-list') && e.startTime >= t)
-                .map((e) => Math.round((e as PerformanceResourceTiming).responseStart - t)),
-              tasks: (window as any).__tasks
-                .filter((f: { at: number }) => f.at >= t)
-                .map((f: { at: number; ms: number }) => `${Math.round(f.at - t)}:${Math.round(f.ms)}`),
-              frames: (window as any).__frames.filter((f: { at: number }) => f.at >= t),
-            }),
-            started,
-          ),
-        ),
+    if (process.env.CPU_DEBUG) {
+      const seen = await page.evaluate(
+        (t) => ({
+          reply: performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('member-list') && e.startTime >= t)
+            .map((e) => Math.round((e as PerformanceResourceTiming).responseStart - t)),
+          tasks: (window as any).__tasks
+            .filter((f: { at: number }) => f.at >= t)
+            .map((f: { at: number; ms: number }) => `${Math.round(f.at - t)}:${Math.round(f.ms)}`),
+          frames: (window as any).__frames.filter((f: { at: number }) => f.at >= t),
+        }),
+        started,
       );
+      console.log(JSON.stringify(seen));
+    }
     return { firstRowMs: drawnAt - started, worst, worstTask };
   } finally {
     await context.close();
