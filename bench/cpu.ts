@@ -242,31 +242,22 @@ async function openRun(browser: Browser, base: string, who: Who, rate: number): 
     const drawnAt = (await drawn.jsonValue()) as number;
     await page.waitForTimeout(2500);
     const { worst } = await framesSince(page, started);
-    const worstTask = await page.evaluate((t) => {
-      const w = window as any;
+    // The long tasks from the moment the list's reply starts to arrive, each as [start, ms].
+    const { replyAt, tasks } = await page.evaluate((t) => {
       const replies = performance
         .getEntriesByType('resource')
         .filter((e) => e.name.includes('member-list') && e.startTime >= t) as PerformanceResourceTiming[];
       const from = replies.length ? replies[replies.length - 1].responseStart : t;
-      return (w.__tasks as { at: number; ms: number }[])
-        .filter((x) => x.at >= from)
-        .reduce((m, x) => Math.max(m, x.ms), 0);
+      const all = (window as any).__tasks as { at: number; ms: number }[];
+      return { replyAt: from - t, tasks: all.filter((x) => x.at >= from).map((x) => [x.at - t, x.ms]) };
     }, started);
+    const worstTask = tasks.reduce((m, [, ms]) => Math.max(m, ms), 0);
     if (process.env.CPU_DEBUG) {
-      const seen = await page.evaluate(
-        (t) => ({
-          reply: performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.includes('member-list') && e.startTime >= t)
-            .map((e) => Math.round((e as PerformanceResourceTiming).responseStart - t)),
-          tasks: (window as any).__tasks
-            .filter((f: { at: number }) => f.at >= t)
-            .map((f: { at: number; ms: number }) => `${Math.round(f.at - t)}:${Math.round(f.ms)}`),
-          frames: (window as any).__frames.filter((f: { at: number }) => f.at >= t),
-        }),
+      const frames = await page.evaluate(
+        (t) => (window as any).__frames.filter((f: { at: number }) => f.at >= t),
         started,
       );
-      console.log(JSON.stringify(seen));
+      console.log(JSON.stringify({ replyAt: Math.round(replyAt), tasks: tasks.map((x) => x.map(Math.round)), frames }));
     }
     return { firstRowMs: drawnAt - started, worst, worstTask };
   } finally {

@@ -5,6 +5,7 @@ import { insertPerson, openDb } from '../dev-backend/db';
 import { freshPhone } from './enrolmentSteps';
 import { expect, test } from './fixtures';
 import { LEVEL_HEADING, dismissDialog, openApp, openDrawer, openRoute, signIn, table } from './helpers';
+import { personRow } from './standInApi';
 
 const FO_HEADING = 'FO Lists (Approved/Pending)';
 const HOME = { path: /\/home$/, shows: 'Approved FO' };
@@ -31,28 +32,7 @@ async function officerToChoosePassword(dbFile: string): Promise<{ phone: string;
   const phone = freshPhone();
   const db = openDb(dbFile);
   try {
-    const blank = ['email', 'pin', 'adhara_image_front', 'adhara_image_back', 'pan_card_front', 'passport'] as const;
-    insertPerson(db, {
-      ...(Object.fromEntries(blank.map((key) => [key, ''])) as Record<(typeof blank)[number], string>),
-      role: 2,
-      plan_id: 4,
-      enrolled_by: null,
-      status: 'Pending',
-      name: 'Meena Iyer',
-      phone_number: phone,
-      address: '3 Lake Road, Mysuru',
-      nominee_name: 'Ravi Iyer',
-      relation: 'Father',
-      nominee_phn: '9000000003',
-      nominee_add: '3 Lake Road, Mysuru',
-      date_of_joining: '10-01-2025',
-      account_holder_name: 'Meena Iyer',
-      account_number: '00112233445566',
-      ifsc_code: 'SBIN0001234',
-      branch_name: 'Mysuru',
-      password_hash: null,
-      force_reset_password: 0,
-    });
+    insertPerson(db, personRow({ name: 'Meena Iyer', phone_number: phone }));
     const [approval] = await approveByPhone(db, phone);
     return { phone, password: approval?.temporaryPassword ?? '' };
   } finally {

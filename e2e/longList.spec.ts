@@ -3,6 +3,7 @@ import { hashSecret } from '../dev-backend/passwords';
 import { freshPhone } from './enrolmentSteps';
 import { expect, test } from './fixtures';
 import { signIn, table } from './helpers';
+import { personRow } from './standInApi';
 
 const MEMBERS = 3000;
 
@@ -13,43 +14,23 @@ async function officerWithMembers(dbFile: string, count: number): Promise<{ phon
   const passwordHash = await hashSecret(password);
   const db = openDb(dbFile);
   try {
-    const blank = ['email', 'pin', 'adhara_image_front', 'adhara_image_back', 'pan_card_front', 'passport'] as const;
-    const person = {
-      ...(Object.fromEntries(blank.map((key) => [key, ''])) as Record<(typeof blank)[number], string>),
-      nominee_name: 'Ravi Rao',
-      relation: 'Father',
-      nominee_phn: '9000000003',
-      nominee_add: '3 Lake Road, Mysuru',
-      date_of_joining: '10-01-2025',
-      account_holder_name: 'Long Lists',
-      account_number: '00112233445566',
-      ifsc_code: 'SBIN0001234',
-      branch_name: 'Mysuru',
-      password_hash: null,
-      force_reset_password: 0 as const,
-      address: '3 Lake Road, Mysuru',
-    };
-    const officer = insertPerson(db, {
-      ...person,
-      role: 2,
-      plan_id: 4,
-      enrolled_by: null,
-      status: 'Approved',
-      name: 'Long Lists',
-      phone_number: phone,
-      password_hash: passwordHash,
-    });
+    const officer = insertPerson(
+      db,
+      personRow({ name: 'Long Lists', phone_number: phone, status: 'Approved', password_hash: passwordHash }),
+    );
     db.transaction(() => {
       for (let i = 1; i <= count; i++)
-        insertPerson(db, {
-          ...person,
-          role: 3,
-          plan_id: null,
-          enrolled_by: officer,
-          status: i % 7 ? 'Approved' : 'Pending',
-          name: `Long Member ${i}`,
-          phone_number: String(7000000000 + i),
-        });
+        insertPerson(
+          db,
+          personRow({
+            name: `Long Member ${i}`,
+            phone_number: String(7000000000 + i),
+            role: 3,
+            plan_id: null,
+            enrolled_by: officer,
+            status: i % 7 ? 'Approved' : 'Pending',
+          }),
+        );
     })();
     return { phone, password };
   } finally {

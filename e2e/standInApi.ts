@@ -2,7 +2,7 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import { approveByPhone } from '../dev-backend/approve';
-import { openDb } from '../dev-backend/db';
+import { type NewPerson, openDb } from '../dev-backend/db';
 import { expect } from './fixtures';
 import { api } from './helpers';
 
@@ -95,5 +95,34 @@ export async function officerAndPlan(request: APIRequestContext, phone: string, 
   return {
     officer: String((signedIn.data as { user_id: number }).user_id),
     plan: String((plans.data as { plan_id: number }[])[0].plan_id),
+  };
+}
+
+/**
+ * A person as the stand-in's database holds one, for journeys that write people straight into it:
+ * a pending field officer with every form field filled and no password, unless `person` says
+ * otherwise.
+ */
+export function personRow(person: Pick<NewPerson, 'name' | 'phone_number'> & Partial<NewPerson>): NewPerson {
+  const blank = ['email', 'pin', 'adhara_image_front', 'adhara_image_back', 'pan_card_front', 'passport'] as const;
+  return {
+    ...(Object.fromEntries(blank.map((key) => [key, ''])) as Record<(typeof blank)[number], string>),
+    role: 2,
+    plan_id: 4,
+    enrolled_by: null,
+    status: 'Pending',
+    address: '3 Lake Road, Mysuru',
+    nominee_name: 'Ravi Iyer',
+    relation: 'Father',
+    nominee_phn: '9000000003',
+    nominee_add: '3 Lake Road, Mysuru',
+    date_of_joining: '10-01-2025',
+    account_holder_name: person.name,
+    account_number: '00112233445566',
+    ifsc_code: 'SBIN0001234',
+    branch_name: 'Mysuru',
+    password_hash: null,
+    force_reset_password: 0,
+    ...person,
   };
 }
