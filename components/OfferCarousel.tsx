@@ -9,6 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { createStore, type StoreApi, useStore } from 'zustand';
 
 import CarouselTrack from './carouselTrack';
 import { onKeys } from './reach';
@@ -90,7 +91,8 @@ export default function OfferCarousel({
   areaHeight = imageHeight + 20,
   active = true,
 }: Props) {
-  const [page, setPage] = useState(0);
+  // The page on show lives in a store of its own: a turn draws the row and the dots, not all of this.
+  const [pages] = useState(() => createStore<number>(() => 0));
   const [turnsByHand, setTurnsByHand] = useState(0); // a turn by hand restarts the timer
   const [dragX, setDragX] = useState<number | null>(null);
   const slide = imageWidth + 10;
@@ -104,15 +106,18 @@ export default function OfferCarousel({
 
   useEffect(() => {
     if (!turning) return;
-    const timer = setInterval(() => setPage((p) => (p + 1) % OFFERS.length), TURN_MS);
+    const timer = setInterval(() => pages.setState((p) => (p + 1) % OFFERS.length, true), TURN_MS);
     return () => clearInterval(timer);
-  }, [turning, turnsByHand]);
+  }, [pages, turning, turnsByHand]);
 
   // By hand the pages stop at either end, as a paging row does.
-  const turnBy = useCallback((step: number) => {
-    setPage((p) => Math.min(OFFERS.length - 1, Math.max(0, p + step)));
-    setTurnsByHand((n) => n + 1);
-  }, []);
+  const turnBy = useCallback(
+    (step: number) => {
+      pages.setState((p) => Math.min(OFFERS.length - 1, Math.max(0, p + step)), true);
+      setTurnsByHand((n) => n + 1);
+    },
+    [pages],
+  );
 
   const swipe = useMemo(
     () =>
@@ -136,13 +141,13 @@ export default function OfferCarousel({
   });
 
   // Play means play: the pointer or focus that rests on the control holds nothing back.
-  const togglePause = () => {
+  const togglePause = useCallback(() => {
     if (paused) {
       setHovered(false);
       setFocused(false);
     }
     setPaused((p) => !p);
-  };
+  }, [paused]);
 
   return (
     <View
@@ -160,41 +165,78 @@ export default function OfferCarousel({
         {...swipe.panHandlers}
         style={[styles.window, { width: slide, height: pictureBox }]}
       >
-        <CarouselTrack page={page} slide={slide} dragX={dragX} animated={!reducedMotion} style={styles.track}>
-          {OFFERS.map((offer, i) => (
-            // only the picture shown is in the accessibility tree
-            <View
-              key={offer.name}
-              style={[styles.page, { width: slide, height: pictureBox }]}
-              accessibilityElementsHidden={i !== page}
-              importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
-              aria-hidden={i !== page}
-            >
-              <OfferPicture index={i} width={imageWidth} height={imageHeight} />
-            </View>
-          ))}
-        </CarouselTrack>
+        <Pages
+          pages={pages}
+          slide={slide}
+          pictureBox={pictureBox}
+          imageWidth={imageWidth}
+          imageHeight={imageHeight}
+          dragX={dragX}
+          animated={!reducedMotion}
+        />
       </View>
       <View style={[styles.controls, { width: imageWidth }]}>
-        <View style={styles.dots}>
-          {OFFERS.map((offer, i) => (
-            <View key={offer.name} style={[styles.dot, i === page && styles.activeDot]} />
-          ))}
-        </View>
-        {reducedMotion ? null : (
-          <Pressable
-            role="button"
-            accessibilityLabel={paused ? PLAY_LABEL : PAUSE_LABEL}
-            onPress={togglePause}
-            style={styles.pause}
-          >
-            <Text style={styles.pauseText}>{paused ? 'Play' : 'Pause'}</Text>
-          </Pressable>
-        )}
+        <PageDots pages={pages} />
+        {reducedMotion ? null : <PauseControl paused={paused} onToggle={togglePause} />}
       </View>
     </View>
   );
 }
+
+type PagesProps = {
+  pages: StoreApi<number>;
+  slide: number;
+  pictureBox: number;
+  imageWidth: number;
+  imageHeight: number;
+  dragX: number | null;
+  animated: boolean;
+};
+
+const Pages = memo(function Pages({ pages, slide, pictureBox, imageWidth, imageHeight, dragX, animated }: PagesProps) {
+  const page = useStore(pages);
+  return (
+    <CarouselTrack page={page} slide={slide} dragX={dragX} animated={animated} style={styles.track}>
+      {OFFERS.map((offer, i) => (
+        // only the picture shown is in the accessibility tree
+        <View
+          key={offer.name}
+          style={[styles.page, { width: slide, height: pictureBox }]}
+          accessibilityElementsHidden={i !== page}
+          importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={i !== page}
+        >
+          <OfferPicture index={i} width={imageWidth} height={imageHeight} />
+        </View>
+      ))}
+    </CarouselTrack>
+  );
+});
+
+// The pause control is memoised too: a turn draws the dots again, not the control.
+const PageDots = memo(function PageDots({ pages }: { pages: StoreApi<number> }) {
+  const page = useStore(pages);
+  return (
+    <View style={styles.dots}>
+      {OFFERS.map((offer, i) => (
+        <View key={offer.name} style={[styles.dot, i === page && styles.activeDot]} />
+      ))}
+    </View>
+  );
+});
+
+const PauseControl = memo(function PauseControl({ paused, onToggle }: { paused: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={paused ? PLAY_LABEL : PAUSE_LABEL}
+      onPress={onToggle}
+      style={styles.pause}
+    >
+      <Text style={styles.pauseText}>{paused ? 'Play' : 'Pause'}</Text>
+    </Pressable>
+  );
+});
 
 /** One framed picture; it never changes, so a turn does not draw it again. */
 const OfferPicture = memo(function OfferPicture({

@@ -210,6 +210,31 @@ test.describe('offer carousel', () => {
     expect(await shownOffer(page)).toBe(next);
   });
 
+  test('each turn glides the row to the offer on show', async ({ page, stand }) => {
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await page.mouse.move(5, 5);
+    const first = await shownOffer(page);
+    // As the offer on show changes, the row is already on its way there.
+    const glidingAtTheTurn = offers(page).evaluate(
+      (area) =>
+        new Promise<number>((resolve) => {
+          new MutationObserver((_, observer) => {
+            observer.disconnect();
+            resolve(document.getAnimations().filter((a) => a.playState === 'running').length);
+          }).observe(area, { attributes: true, subtree: true, attributeFilter: ['aria-hidden'] });
+        }),
+    );
+    expect(await glidingAtTheTurn).toBe(1);
+    expect(await shownOffer(page)).not.toBe(first);
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    const [shown, window] = [
+      await offers(page).getByRole('img').boundingBox(),
+      await offers(page).locator('[tabindex="0"]').first().boundingBox(),
+    ];
+    expect(shown!.x).toBeGreaterThanOrEqual(window!.x);
+    expect(shown!.x + shown!.width).toBeLessThanOrEqual(window!.x + window!.width);
+  });
+
   test('never turns by itself when the system asks for reduced motion', async ({ browser, stand }) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
     const page = await context.newPage();
