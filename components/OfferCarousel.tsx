@@ -198,33 +198,61 @@ const Pages = memo(function Pages({ pages, slide, pictureBox, imageWidth, imageH
   return (
     <CarouselTrack page={page} slide={slide} dragX={dragX} animated={animated} style={styles.track}>
       {OFFERS.map((offer, i) => (
-        // only the picture shown is in the accessibility tree
-        <View
+        <OfferPage
           key={offer.name}
-          style={[styles.page, { width: slide, height: pictureBox }]}
-          accessibilityElementsHidden={i !== page}
-          importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
-          aria-hidden={i !== page}
-        >
-          <OfferPicture index={i} width={imageWidth} height={imageHeight} />
-        </View>
+          pages={pages}
+          index={i}
+          width={slide}
+          height={pictureBox}
+          imageWidth={imageWidth}
+          imageHeight={imageHeight}
+        />
       ))}
     </CarouselTrack>
   );
 });
 
-// The pause control is memoised too: a turn draws the dots again, not the control.
+// Each page and each dot follows only whether it is the one on show: a turn redraws two of each.
+const OfferPage = memo(function OfferPage({ pages, index, width, height, imageWidth, imageHeight }: OfferPageProps) {
+  const shown = useStore(pages, (page) => page === index);
+  return (
+    // only the picture shown is in the accessibility tree
+    <View
+      style={[styles.page, { width, height }]}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!shown}
+    >
+      <OfferPicture index={index} width={imageWidth} height={imageHeight} />
+    </View>
+  );
+});
+
+type OfferPageProps = {
+  pages: StoreApi<number>;
+  index: number;
+  width: number;
+  height: number;
+  imageWidth: number;
+  imageHeight: number;
+};
+
 const PageDots = memo(function PageDots({ pages }: { pages: StoreApi<number> }) {
-  const page = useStore(pages);
   return (
     <View style={styles.dots}>
       {OFFERS.map((offer, i) => (
-        <View key={offer.name} style={[styles.dot, i === page && styles.activeDot]} />
+        <Dot key={offer.name} pages={pages} index={i} />
       ))}
     </View>
   );
 });
 
+function Dot({ pages, index }: { pages: StoreApi<number>; index: number }) {
+  const marked = useStore(pages, (page) => page === index);
+  return <View style={[styles.dot, marked && styles.activeDot]} />;
+}
+
+// Memoised as well: a turn leaves the control alone.
 const PauseControl = memo(function PauseControl({ paused, onToggle }: { paused: boolean; onToggle: () => void }) {
   return (
     <Pressable
