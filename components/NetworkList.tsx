@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
-import { RefreshControlProps, ViewStyle } from 'react-native';
+import { Platform, RefreshControlProps, ViewStyle } from 'react-native';
 
 import type { NetworkRecord } from '../api/types';
 
@@ -24,6 +24,11 @@ export type NetworkListProps = {
 
 const keyOf = (_row: NetworkRecord, index: number) => String(index);
 
+// How far past the screen rows are kept drawn. The web's default (500 px each way) keeps ~45
+// rows mounted, and every scroll step re-checks and re-measures all of them; 150 px still
+// leaves no blank row in a fast fling. The phones keep FlashList's own default.
+const DRAW_DISTANCE = Platform.OS === 'web' ? 150 : undefined;
+
 /**
  * The page of a network table as one recycling list: only the rows on screen and a
  * little around them are drawn, and a row scrolled away is reused for the next one
@@ -35,6 +40,7 @@ export default function NetworkList({ rows, header, footer, empty, renderRow, ..
       {...page}
       data={rows}
       keyExtractor={keyOf}
+      drawDistance={DRAW_DISTANCE}
       renderItem={renderRow}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
