@@ -80,12 +80,27 @@ describe('keeping the form', () => {
       listeners.push(listener as (s: AppStateStatus) => void);
       return { remove: () => undefined };
     });
-    await openForm();
-    type(INPUTS.account_number, '0011');
-    act(() => listeners.forEach((l) => l(next)));
-    await flush();
-    expect((await kept())?.entries.account_number).toBe('0011');
-    spy.mockRestore();
+    // The pause never ends here, so only leaving can have kept it; sealing runs on Node's crypto
+    // threads, which a busy machine may hold up, so what was kept is waited for.
+    const realSetTimeout = global.setTimeout;
+    const pause = jest
+      .spyOn(global, 'setTimeout')
+      .mockImplementation(((fn: () => void, ms?: number) =>
+        realSetTimeout(ms === KEEP_AFTER_MS ? () => undefined : fn, ms)) as typeof setTimeout);
+    try {
+      await openForm();
+      type(INPUTS.account_number, '0011');
+      act(() => listeners.forEach((l) => l(next)));
+      let now: KeptEnrolment | null = null;
+      for (let turn = 0; turn < 200 && !now; turn++) {
+        await flush();
+        now = await kept();
+      }
+      expect(now?.entries.account_number).toBe('0011');
+    } finally {
+      pause.mockRestore();
+      spy.mockRestore();
+    }
   });
 
   it('Back from the form deletes what was kept', async () => {
