@@ -5,7 +5,7 @@ const IN_ONE_GO = 256 * 1024;
 /** A piece longer than this goes to the parser in parts of this many characters. */
 const PIECE = 64 * 1024;
 /** The most the reading or the parser works before the page gets a turn to draw and answer the user. */
-export const SLICE_MS = 25;
+const SLICE_MS = 25;
 
 const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 

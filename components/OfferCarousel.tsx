@@ -12,6 +12,7 @@ import {
 import { createStore, type StoreApi, useStore } from 'zustand';
 
 import CarouselTrack from './carouselTrack';
+import type { TrackProps } from './carouselTrackProps';
 import { onKeys } from './reach';
 import { colors, radii, spacing, type } from '../theme';
 
@@ -165,15 +166,19 @@ export default function OfferCarousel({
         {...swipe.panHandlers}
         style={[styles.window, { width: slide, height: pictureBox }]}
       >
-        <Pages
-          pages={pages}
-          slide={slide}
-          pictureBox={pictureBox}
-          imageWidth={imageWidth}
-          imageHeight={imageHeight}
-          dragX={dragX}
-          animated={!reducedMotion}
-        />
+        <TurningTrack pages={pages} slide={slide} dragX={dragX} animated={!reducedMotion} style={styles.track}>
+          {OFFERS.map((offer, i) => (
+            <OfferPage
+              key={offer.name}
+              pages={pages}
+              index={i}
+              width={slide}
+              height={pictureBox}
+              imageWidth={imageWidth}
+              imageHeight={imageHeight}
+            />
+          ))}
+        </TurningTrack>
       </View>
       <View style={[styles.controls, { width: imageWidth }]}>
         <PageDots pages={pages} />
@@ -183,38 +188,17 @@ export default function OfferCarousel({
   );
 }
 
-type PagesProps = {
-  pages: StoreApi<number>;
-  slide: number;
-  pictureBox: number;
-  imageWidth: number;
-  imageHeight: number;
-  dragX: number | null;
-  animated: boolean;
-};
-
-const Pages = memo(function Pages({ pages, slide, pictureBox, imageWidth, imageHeight, dragX, animated }: PagesProps) {
+/** The row of pictures at the page on show: of the whole carousel, it alone follows every turn. */
+function TurningTrack({ pages, ...track }: Omit<TrackProps, 'page'> & { pages: StoreApi<number> }) {
   const page = useStore(pages);
-  return (
-    <CarouselTrack page={page} slide={slide} dragX={dragX} animated={animated} style={styles.track}>
-      {OFFERS.map((offer, i) => (
-        <OfferPage
-          key={offer.name}
-          pages={pages}
-          index={i}
-          width={slide}
-          height={pictureBox}
-          imageWidth={imageWidth}
-          imageHeight={imageHeight}
-        />
-      ))}
-    </CarouselTrack>
-  );
-});
+  return <CarouselTrack page={page} {...track} />;
+}
 
 // Each page and each dot follows only whether it is the one on show: a turn redraws two of each.
+const useOnShow = (pages: StoreApi<number>, index: number) => useStore(pages, (page) => page === index);
+
 const OfferPage = memo(function OfferPage({ pages, index, width, height, imageWidth, imageHeight }: OfferPageProps) {
-  const shown = useStore(pages, (page) => page === index);
+  const shown = useOnShow(pages, index);
   return (
     // only the picture shown is in the accessibility tree
     <View
@@ -248,7 +232,7 @@ const PageDots = memo(function PageDots({ pages }: { pages: StoreApi<number> }) 
 });
 
 function Dot({ pages, index }: { pages: StoreApi<number>; index: number }) {
-  const marked = useStore(pages, (page) => page === index);
+  const marked = useOnShow(pages, index);
   return <View style={[styles.dot, marked && styles.activeDot]} />;
 }
 
