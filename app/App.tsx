@@ -1,7 +1,6 @@
 import { InitialState, NavigationContainer } from '@react-navigation/native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createStackNavigator } from '@react-navigation/stack';
-import { ReactNode, useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import type { RootStackParamList } from '../services/navigationTypes';
 import { RestartContext } from './restart';
 import { navigationRef } from '../services/navigationRef';
 import { useSessionWatch } from '../services/session';
+import { SessionLists } from '../services/sessionLists';
 import { webLinking } from './linking';
 import { installSignInSkip } from './signInEntries';
 import { installTestHooks } from './testHooks';
@@ -48,13 +48,6 @@ function SettingsProblem({ message }: { message: string }) {
       <Text style={styles.problemText}>{message}</Text>
     </View>
   );
-}
-
-/** The lists of one session: built with its graph, and emptied when the session ends. */
-function SessionLists({ children }: { children: ReactNode }) {
-  const [lists] = useState(() => new QueryClient());
-  useEffect(() => () => lists.clear(), [lists]);
-  return <QueryClientProvider client={lists}>{children}</QueryClientProvider>;
 }
 
 /** The navigation graph; `initialState` (tests only) applies to the first build. */

@@ -1,7 +1,7 @@
 import { Component, ComponentType, lazy, ReactNode, Suspense, useState } from 'react';
 
 import LoadStatus from '../components/LoadStatus';
-import { ListsAhead } from '../services/listQuery';
+import { ListsAhead, loadListStore } from '../services/sessionLists';
 import { listsOfRoute } from '../services/lists';
 import { heldSession } from '../services/session';
 
@@ -61,8 +61,9 @@ export function lazyScreen(load: () => Promise<{ default: Loaded }>): LazyScreen
   let pending: Promise<{ default: Loaded }> | null = null;
 
   const fetchOnce = () => {
-    pending ??= load().then(
-      (module) => {
+    // The list library comes with the code: a screen that draws a list needs both to draw.
+    pending ??= Promise.all([load(), loadListStore()]).then(
+      ([module]) => {
         loaded = module.default;
         return module;
       },

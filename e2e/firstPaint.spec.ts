@@ -220,20 +220,23 @@ test.describe('the other screens’ code, after Home', () => {
     const order: string[] = [];
     let inFlight = 0;
     let most = 0;
+    // The list library comes once, beside the first screen group's code; it is not a group.
+    const group = (url: string) => CHUNK.exec(new URL(url).pathname)?.[1];
+    const isGroup = (url: string) => !['index', 'listStore', undefined].includes(group(url));
     page.on('request', (r) => {
-      const group = CHUNK.exec(new URL(r.url()).pathname)?.[1];
-      if (!group || group === 'index') return;
-      order.push(group);
-      most = Math.max(most, ++inFlight);
+      const name = group(r.url());
+      if (!name || name === 'index') return;
+      order.push(name);
+      if (isGroup(r.url())) most = Math.max(most, ++inFlight);
     });
     const settled = () => (inFlight = Math.max(0, inFlight - 1));
-    page.on('requestfinished', (r) => CHUNK.test(r.url()) && !START_SCRIPT.test(r.url()) && settled());
-    page.on('requestfailed', (r) => CHUNK.test(r.url()) && settled());
+    page.on('requestfinished', (r) => isGroup(r.url()) && settled());
+    page.on('requestfailed', (r) => isGroup(r.url()) && settled());
 
     await signIn(page, stand.demoPhone, stand.demoPassword);
     await expect
       .poll(() => [...order].sort())
-      .toEqual(['accountScreens', 'dashboardScreens', 'enrolmentScreens', 'networkScreens']);
+      .toEqual(['accountScreens', 'dashboardScreens', 'enrolmentScreens', 'listStore', 'networkScreens']);
     expect(most).toBe(1);
 
     // My Members now opens with no script fetched: its own request is the first thing that goes out.

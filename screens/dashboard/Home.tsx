@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 
 import { Envelope, listOf, OfficerCard, SessionRecord, shown } from '../../api/types';
-import { ListLoad, useList } from '../../services/listQuery';
+import type { ListLoad } from '../../services/listQuery';
+import { useList } from '../../services/sessionLists';
 import { approvedQuery, pendingQuery } from '../../services/lists';
 import { useSession } from '../../services/session';
 import { useWindowMetrics } from '../../services/metrics';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Envelope, listOf, NetworkRecord, SessionRecord, shown } from '../../api/types';
 import { useOpening } from '../../services/hooks';
-import { useList } from '../../services/listQuery';
+import { useList } from '../../services/sessionLists';
 import { childListQuery } from '../../services/lists';
 import { useSession } from '../../services/session';
 import type { ScreenProps } from '../../services/navigationTypes';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
-import { useList } from '../../services/listQuery';
+import { useList } from '../../services/sessionLists';
 import { foListQuery } from '../../services/lists';
 import { moveTo } from '../../services/moves';
 import { useSession } from '../../services/session';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import { Envelope, listOf, NetworkRecord, SessionRecord } from '../../api/types';
-import { useList } from '../../services/listQuery';
+import { useList } from '../../services/sessionLists';
 import { memberListQuery } from '../../services/lists';
 import { useSession } from '../../services/session';
 import NetworkTable from '../../components/NetworkTable';

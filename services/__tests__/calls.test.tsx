@@ -1,11 +1,12 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { setLogSink } from '../../api/debuglog';
 import type { Outcome } from '../../api/outcome';
 import type { ListFields } from '../hooks';
-import { listQuery, useList } from '../listQuery';
+import { listQuery } from '../listQuery';
+import { loadListStore, SessionLists, SessionListsHandle, useList } from '../sessionLists';
 import { useBusy } from '../useBusy';
 
 /** An operation whose calls wait until the test ends them; each call's fields are kept. */
@@ -32,14 +33,13 @@ const DROPPED: Outcome<string> = { ok: false, failure: { kind: 'offline' } };
 
 describe('useList', () => {
   const user = (id: number): ListFields => [['user_id', id]];
-  let lists: QueryClient;
+  let lists: SessionListsHandle;
+  beforeAll(() => loadListStore());
   beforeEach(() => {
-    lists = new QueryClient();
+    lists = new SessionListsHandle();
   });
-  afterEach(() => lists.clear());
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={lists}>{children}</QueryClientProvider>
-  );
+  afterEach(() => lists.end());
+  const wrapper = ({ children }: { children: ReactNode }) => <SessionLists lists={lists}>{children}</SessionLists>;
   type Held = ReturnType<typeof heldOperation>['operation'];
   /** The list of `operation` as a screen loads it, its reply read by `onReply`. */
   const useHeld = (operation: Held, fields: ListFields | null, onReply: (reply: string) => string) =>
@@ -89,20 +89,24 @@ describe('useList', () => {
   it('only the latest request counts, and nothing after the screen has left', async () => {
     const { operation, calls } = heldOperation();
     const onReply = jest.fn((reply: string) => reply);
-    const view = renderHook(({ fields }: { fields: ListFields | null }) => useHeld(operation, fields, onReply), {
-      initialProps: { fields: user(1) as ListFields | null },
-      wrapper,
-    });
-    view.rerender({ fields: user(2) });
+    function Screen({ fields }: { fields: ListFields }) {
+      return <Text>{useHeld(operation, fields, onReply).phase}</Text>;
+    }
+    // The session's lists outlive the screen, as they do in the app.
+    const opened = (fields: ListFields | null) => (
+      <SessionLists lists={lists}>{fields && <Screen fields={fields} />}</SessionLists>
+    );
+    const view = render(opened(user(1)));
+    view.rerender(opened(user(2)));
     await calls[0].end(REPLY('earlier'));
     expect(onReply).not.toHaveBeenCalled();
-    expect(view.result.current.phase).toBe('loading');
+    expect(view.getByText('loading')).toBeTruthy();
 
-    view.unmount();
+    view.rerender(opened(null));
     await calls[1].end(REPLY('late'));
     expect(onReply).not.toHaveBeenCalled();
     // Nothing is kept for a later opening either.
-    expect(lists.getQueryCache().getAll()).toHaveLength(0);
+    expect(lists.current?.getQueryCache().getAll()).toHaveLength(0);
   });
 });
 

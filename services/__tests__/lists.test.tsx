@@ -1,22 +1,22 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { SessionRecord } from '../../api/types';
 import { eachTestWithFakeBackend, FakeBackend, flush } from '../../testing/fakeBackend';
-import { ListsAhead, useList } from '../listQuery';
 import { foPlansQuery, listsOfRoute, memberListQuery } from '../lists';
+import { ListsAhead, loadListStore, SessionLists, SessionListsHandle, useList } from '../sessionLists';
 
 let backend: FakeBackend;
 eachTestWithFakeBackend((b) => {
   backend = b;
 });
 
-let lists: QueryClient;
+let lists: SessionListsHandle;
+beforeAll(() => loadListStore());
 beforeEach(() => {
-  lists = new QueryClient();
+  lists = new SessionListsHandle();
 });
-afterEach(() => lists.clear());
+afterEach(() => lists.end());
 
 const officer = { user_id: 41 } as SessionRecord;
 
@@ -30,10 +30,10 @@ function Members({ session }: { session: SessionRecord | null }) {
 
 function Opening({ ahead, drawn }: { ahead: boolean; drawn: boolean }) {
   return (
-    <QueryClientProvider client={lists}>
+    <SessionLists lists={lists}>
       {ahead && <ListsAhead queries={listsOfRoute({ name: 'MyMembers' }, officer)} />}
       {drawn && <Members session={officer} />}
-    </QueryClientProvider>
+    </SessionLists>
   );
 }
 
@@ -75,7 +75,7 @@ describe('the lists a move asks for ahead of its screen', () => {
       view.rerender(<Opening ahead={false} drawn={false} />);
       await backend.callsTo('member-list')[0].reply({ status: 1, data: [{}] });
       await flush();
-      expect(lists.getQueryCache().getAll()).toHaveLength(0);
+      expect(lists.current?.getQueryCache().getAll()).toHaveLength(0);
       expect(jest.getTimerCount()).toBe(0);
 
       // The next opening asks afresh.

@@ -1,6 +1,3 @@
-import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
-
 import type { CallFailure } from '../api/apipost';
 import { makeForm } from '../api/form';
 import type { Operation } from '../api/operations';
@@ -71,57 +68,3 @@ export type ListLoad<T> = {
 
 /** A list's reload by the user: whether one is under way (from the ask until its reply or failure), and how to ask. */
 export type Refresh = { refreshing: boolean; onRefresh: () => void };
-
-/**
- * A screen's list: sent once its fields are known, again only when their values change. Only the
- * latest request counts, and nothing reaches a screen that has left. `select` (defined once, outside
- * the screen) reads the reply into what the screen draws.
- */
-export function useList<R, T>(query: ListQuery<R>, select: (reply: R) => T): ListLoad<T> {
-  const lists = useQueryClient();
-  const result = useQuery<R, ListFailed, T, ListKey>({ ...query, select });
-  const { enabled, queryKey } = query;
-  const { refetch, isFetching } = result;
-  // A request still under way is dropped first: joined instead, its reply could predate the ask.
-  const sendAgain = () => {
-    if (isFetching) void lists.cancelQueries({ queryKey, exact: true }).then(() => refetch());
-    else void refetch();
-  };
-  const [pulled, setPulled] = useState(false);
-  if (pulled && !isFetching) setPulled(false);
-  const phase: LoadPhase = !enabled
-    ? 'idle'
-    : result.isFetching || result.isPending
-      ? 'loading'
-      : result.isError
-        ? 'failed'
-        : 'loaded';
-  return {
-    data: result.data,
-    phase,
-    tooLarge: phase === 'failed' && result.error?.failure.kind === 'too-large',
-    retry: () => {
-      if (enabled) sendAgain();
-    },
-    refresh: {
-      refreshing: pulled && isFetching,
-      onRefresh: () => {
-        if (!enabled) return;
-        setPulled(true);
-        sendAgain();
-      },
-    },
-  };
-}
-
-/**
- * A screen's lists from its move on, while its code is still coming: prefetched in the drawing that
- * asks for the code, then held, because a reply nobody holds is forgotten at once. The screen
- * finds them under the same keys; they are dropped with it. Draws nothing, and never again.
- */
-export function ListsAhead({ queries }: { queries: readonly ListQuery<unknown>[] }): null {
-  const lists = useQueryClient();
-  useState(() => queries.forEach((query) => void lists.prefetchQuery(query)));
-  useQueries({ queries: queries.map((query) => ({ ...query, notifyOnChangeProps: [] })) });
-  return null;
-}

@@ -1,0 +1,114 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+
+import type { ListLoad, ListQuery } from './listQuery';
+
+// The query library weighs a third of what Login's script adds to the bare navigation, and Login
+// draws no list: it is fetched on its own (see listStore.ts), with the code of the first screen
+// that draws one, or in the background once Login is up.
+
+type Store = typeof import('./listStore');
+
+let store: Store | null = null;
+let loading: Promise<Store> | null = null;
+
+/** Fetches the list library once; a failed fetch is tried again at the next call. */
+export function loadListStore(): Promise<Store> {
+  loading ??= import('./listStore').then(
+    (module) => (store = module),
+    (cause: unknown) => {
+      loading = null;
+      throw cause;
+    },
+  );
+  return loading;
+}
+
+/** The lists of one session. Its query client is made once the library is in. */
+export class SessionListsHandle {
+  private client: QueryClient | null = null;
+
+  /** The session's lists, made at the first use. */
+  in(library: Store): QueryClient {
+    this.client ??= library.openLists();
+    return this.client;
+  }
+
+  /** What the session holds now (tests look into it). */
+  get current(): QueryClient | null {
+    return this.client;
+  }
+
+  /** The session ended: nothing of its lists is kept. */
+  end(): void {
+    if (this.client && store) store.closeLists(this.client);
+    this.client = null;
+  }
+
+  /** Sends a screen's lists now. If the library is still coming, it takes over the requests already sent. */
+  sendAhead(queries: readonly ListQuery<unknown>[]): void {
+    if (store) return store.prefetchLists(this.in(store), queries);
+    const sent = queries.map((query) => {
+      const reply = query.queryFn();
+      // Its failure is the list's, shown by the screen once the library holds it.
+      reply.catch(() => undefined);
+      return { ...query, queryFn: () => reply };
+    });
+    loadListStore().then(
+      (library) => library.prefetchLists(this.in(library), sent),
+      () => undefined,
+    );
+  }
+
+  /** Keeps the lists' replies until the release, from when the library is in. */
+  hold(queries: readonly ListQuery<unknown>[]): () => void {
+    let release: (() => void) | null = null;
+    let released = false;
+    const take = (library: Store) => {
+      if (!released) release = library.holdLists(this.in(library), queries);
+    };
+    if (store) take(store);
+    else loadListStore().then(take, () => undefined);
+    return () => {
+      released = true;
+      release?.();
+    };
+  }
+}
+
+const ListsContext = createContext<SessionListsHandle | null>(null);
+
+/** The lists of one session: built with its graph, and emptied when the session ends. */
+export function SessionLists({ children, lists }: { children: ReactNode; lists?: SessionListsHandle }) {
+  const [held] = useState(() => lists ?? new SessionListsHandle());
+  useEffect(() => () => held.end(), [held]);
+  return <ListsContext.Provider value={held}>{children}</ListsContext.Provider>;
+}
+
+function useSessionLists(): SessionListsHandle {
+  const lists = useContext(ListsContext);
+  if (!lists) throw new Error('A list is drawn outside SessionLists.');
+  return lists;
+}
+
+/**
+ * A screen's list (see `useListIn`). The screen is drawn once the library is in: `lazyScreen`
+ * fetches it with the screen's code.
+ */
+export function useList<R, T>(query: ListQuery<R>, select: (reply: R) => T): ListLoad<T> {
+  const lists = useSessionLists();
+  if (!store) throw new Error('A list is drawn before the list library was loaded.');
+  return store.useListIn(lists.in(store), query, select);
+}
+
+/**
+ * A screen's lists from its move on, while its code is still coming: sent in the drawing that
+ * asks for the code, then held, because a reply nobody holds is forgotten at once. The screen
+ * finds them under the same keys; they are dropped with it. Draws nothing, and never again.
+ */
+export function ListsAhead({ queries }: { queries: readonly ListQuery<unknown>[] }): null {
+  const lists = useSessionLists();
+  useState(() => lists.sendAhead(queries));
+  useEffect(() => lists.hold(queries), [lists, queries]);
+  return null;
+}
