@@ -1,5 +1,6 @@
 import { Component, ComponentType, lazy, ReactNode, Suspense, useState } from 'react';
 
+import { loadIcons } from '../components/icons';
 import LoadStatus from '../components/LoadStatus';
 import { ListsAhead, loadListStore } from '../services/sessionLists';
 import { listsOfRoute } from '../services/lists';
@@ -61,8 +62,8 @@ export function lazyScreen(load: () => Promise<{ default: Loaded }>): LazyScreen
   let pending: Promise<{ default: Loaded }> | null = null;
 
   const fetchOnce = () => {
-    // The list library comes with the code: a screen that draws a list needs both to draw.
-    pending ??= Promise.all([load(), loadListStore()]).then(
+    // What a signed-in screen draws with comes with its code: its lists' library and the icons.
+    pending ??= Promise.all([load(), loadListStore(), loadIcons()]).then(
       ([module]) => {
         loaded = module.default;
         return module;

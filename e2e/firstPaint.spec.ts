@@ -220,9 +220,9 @@ test.describe('the other screens’ code, after Home', () => {
     const order: string[] = [];
     let inFlight = 0;
     let most = 0;
-    // The list library comes once, beside the first screen group's code; it is not a group.
+    // The list library and the icons come once, beside the first screen group's code; they are not groups.
     const group = (url: string) => CHUNK.exec(new URL(url).pathname)?.[1];
-    const isGroup = (url: string) => !['index', 'listStore', undefined].includes(group(url));
+    const isGroup = (url: string) => !['index', 'listStore', 'iconFamilies', undefined].includes(group(url));
     page.on('request', (r) => {
       const name = group(r.url());
       if (!name || name === 'index') return;
@@ -236,7 +236,14 @@ test.describe('the other screens’ code, after Home', () => {
     await signIn(page, stand.demoPhone, stand.demoPassword);
     await expect
       .poll(() => [...order].sort())
-      .toEqual(['accountScreens', 'dashboardScreens', 'enrolmentScreens', 'listStore', 'networkScreens']);
+      .toEqual([
+        'accountScreens',
+        'dashboardScreens',
+        'enrolmentScreens',
+        'iconFamilies',
+        'listStore',
+        'networkScreens',
+      ]);
     expect(most).toBe(1);
 
     // My Members now opens with no script fetched: its own request is the first thing that goes out.

@@ -2,7 +2,7 @@ import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-libr
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { AntDesign, FontAwesome, MaterialCommunityIcons, MaterialIcons } from '../components/icons';
+import { AntDesign, FontAwesome, MaterialCommunityIcons, MaterialIcons } from '../components/iconFamilies';
 import { navigationRef } from '../services/navigationRef';
 import type { MainRoute } from '../services/navigationTypes';
 

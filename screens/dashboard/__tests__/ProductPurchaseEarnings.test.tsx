@@ -5,7 +5,7 @@ import { eachTestWithFakeBackend, FakeBackend } from '../../../testing/fakeBacke
 import { textsOf } from '../../../testing/queries';
 import { renderApp } from '../../../testing/renderApp';
 import { DATA_TABLE } from '../earningsContent';
-import { FontAwesome } from '../../../components/icons';
+import { FontAwesome } from '../../../components/iconFamilies';
 
 let backend: FakeBackend;
 eachTestWithFakeBackend((b) => {
