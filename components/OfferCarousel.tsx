@@ -9,10 +9,10 @@ import {
   Text,
   View,
 } from 'react-native';
-import { createStore, type StoreApi, useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand';
 
 import CarouselTrack from './carouselTrack';
-import type { TrackProps } from './carouselTrackProps';
+import { type ShowOnElement, usePageOnShow } from './pageOnShow';
 import { onKeys } from './reach';
 import { colors, radii, spacing, type } from '../theme';
 
@@ -92,7 +92,7 @@ export default function OfferCarousel({
   areaHeight = imageHeight + 20,
   active = true,
 }: Props) {
-  // The page on show lives in a store of its own: a turn draws the row and the dots, not all of this.
+  // The page on show lives in a store of its own: a turn reaches the row, the pages and the dots, not all of this.
   const [pages] = useState(() => createStore<number>(() => 0));
   const [turnsByHand, setTurnsByHand] = useState(0); // a turn by hand restarts the timer
   const [dragX, setDragX] = useState<number | null>(null);
@@ -166,7 +166,7 @@ export default function OfferCarousel({
         {...swipe.panHandlers}
         style={[styles.window, { width: slide, height: pictureBox }]}
       >
-        <TurningTrack pages={pages} slide={slide} dragX={dragX} animated={!reducedMotion} style={styles.track}>
+        <CarouselTrack pages={pages} slide={slide} dragX={dragX} animated={!reducedMotion} style={styles.track}>
           {OFFERS.map((offer, i) => (
             <OfferPage
               key={offer.name}
@@ -178,7 +178,7 @@ export default function OfferCarousel({
               imageHeight={imageHeight}
             />
           ))}
-        </TurningTrack>
+        </CarouselTrack>
       </View>
       <View style={[styles.controls, { width: imageWidth }]}>
         <PageDots pages={pages} />
@@ -188,20 +188,20 @@ export default function OfferCarousel({
   );
 }
 
-/** The row of pictures at the page on show: of the whole carousel, it alone follows every turn. */
-function TurningTrack({ pages, ...track }: Omit<TrackProps, 'page'> & { pages: StoreApi<number> }) {
-  const page = useStore(pages);
-  return <CarouselTrack page={page} {...track} />;
-}
+// Only what is on show follows a turn: two pages and two dots (on the web without a drawing).
 
-// Each page and each dot follows only whether it is the one on show: a turn redraws two of each.
-const useOnShow = (pages: StoreApi<number>, index: number) => useStore(pages, (page) => page === index);
+/** Off show, a page and all in it leave the accessibility tree. */
+const hideOffShow: ShowOnElement = (element, shown) => {
+  if (shown) element.removeAttribute('aria-hidden');
+  else element.setAttribute('aria-hidden', 'true');
+};
 
 const OfferPage = memo(function OfferPage({ pages, index, width, height, imageWidth, imageHeight }: OfferPageProps) {
-  const shown = useOnShow(pages, index);
+  const { shown, ref } = usePageOnShow<View>(pages, index, hideOffShow);
   return (
     // only the picture shown is in the accessibility tree
     <View
+      ref={ref}
       style={[styles.page, { width, height }]}
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
@@ -231,9 +231,14 @@ const PageDots = memo(function PageDots({ pages }: { pages: StoreApi<number> }) 
   );
 });
 
+/** The marked dot's colour, as `styles.activeDot` draws it. */
+const markDot: ShowOnElement = (element, marked) => {
+  element.style.backgroundColor = marked ? colors.brandDark : colors.dot;
+};
+
 function Dot({ pages, index }: { pages: StoreApi<number>; index: number }) {
-  const marked = useOnShow(pages, index);
-  return <View style={[styles.dot, marked && styles.activeDot]} />;
+  const { shown: marked, ref } = usePageOnShow<View>(pages, index, markDot);
+  return <View ref={ref} style={[styles.dot, marked && styles.activeDot]} />;
 }
 
 // Memoised as well: a turn leaves the control alone.

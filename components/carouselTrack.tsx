@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
+import { useStore } from 'zustand';
 
 import type { TrackProps } from './carouselTrackProps';
 
@@ -9,7 +10,8 @@ const TURN_ANIMATION_MS = 400;
  * The row of offer pictures, moved to its page on the native driver: the turn runs on the
  * UI thread, and JavaScript only starts it. While a finger drags it, it follows the finger.
  */
-export default function CarouselTrack({ page, slide, dragX, animated, style, children }: TrackProps) {
+export default function CarouselTrack({ pages, slide, dragX, animated, style, children }: TrackProps) {
+  const page = useStore(pages);
   const target = -page * slide;
   const [offset] = useState(() => new Animated.Value(target));
   const shownAt = useRef(target);

@@ -210,6 +210,35 @@ test.describe('offer carousel', () => {
     expect(await shownOffer(page)).toBe(next);
   });
 
+  const ORDER = ['offer3', 'offer2', 'offer1'];
+  // The dot drawn in the marked colour, by its place in the row of dots.
+  const markedDot = (page: Page) =>
+    offers(page).evaluate((area) => {
+      const dots = [...area.querySelectorAll('div')].filter((d) => d.offsetWidth === 8 && d.offsetHeight === 8);
+      const colours = dots.map((d) => getComputedStyle(d).backgroundColor);
+      return colours.filter((c) => c === 'rgb(2, 101, 100)').length === 1 ? colours.indexOf('rgb(2, 101, 100)') : -1;
+    });
+
+  test('the marked dot follows the offer on show, turn after turn and by a drag', async ({ page, stand }) => {
+    await signIn(page, stand.demoPhone, stand.demoPassword);
+    await page.mouse.move(5, 5);
+    for (let turn = 0; turn < 2; turn++) {
+      const shown = await shownOffer(page);
+      expect(await markedDot(page)).toBe(ORDER.indexOf(shown!));
+      await expect.poll(() => shownOffer(page), { timeout: OVER_A_TURN_MS * 2 }).not.toBe(shown);
+    }
+    // A drag to the left turns to the next offer (from the last, it stays there).
+    const before = await shownOffer(page);
+    const box = (await offers(page).getByRole('img').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const after = ORDER[Math.min(ORDER.length - 1, ORDER.indexOf(before!) + 1)];
+    await expect.poll(() => shownOffer(page)).toBe(after);
+    expect(await markedDot(page)).toBe(ORDER.indexOf(after));
+  });
+
   test('each turn glides the row to the offer on show', async ({ page, stand }) => {
     await signIn(page, stand.demoPhone, stand.demoPassword);
     await page.mouse.move(5, 5);
