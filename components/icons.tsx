@@ -1,6 +1,7 @@
 import { type ComponentProps, type ComponentType, useEffect, useState } from 'react';
 import { Platform, Text } from 'react-native';
 
+import { loadOnce } from '../services/loadOnce';
 import { glyphHidden } from './reach';
 
 // Login draws no icon, and the icon families bring the font loader with them (a twentieth of
@@ -11,20 +12,10 @@ import { glyphHidden } from './reach';
 type Families = typeof import('./iconFamilies');
 type FamilyName = 'AntDesign' | 'FontAwesome' | 'MaterialCommunityIcons' | 'MaterialIcons';
 
-let families: Families | null = null;
-let loading: Promise<Families> | null = null;
+const families = loadOnce<Families>(() => import('./iconFamilies'));
 
 /** Fetches the icon families once; a failed fetch is tried again at the next call. */
-export function loadIcons(): Promise<Families> {
-  loading ??= import('./iconFamilies').then(
-    (module) => (families = module),
-    (cause: unknown) => {
-      loading = null;
-      throw cause;
-    },
-  );
-  return loading;
-}
+export const loadIcons = families.load;
 
 // A phone's bundle holds them already.
 if (Platform.OS !== 'web') void loadIcons();
@@ -32,7 +23,9 @@ if (Platform.OS !== 'web') void loadIcons();
 function family<Props extends object>(name: FamilyName) {
   const of = (loaded: Families) => loaded[name] as unknown as ComponentType<Props>;
   function Icon(props: Props) {
-    const [Family, setFamily] = useState<ComponentType<Props> | null>(() => (families ? of(families) : null));
+    const [Family, setFamily] = useState<ComponentType<Props> | null>(() =>
+      families.current ? of(families.current) : null,
+    );
     useEffect(() => {
       if (Family) return;
       let live = true;

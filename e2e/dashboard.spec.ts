@@ -214,7 +214,7 @@ test.describe('offer carousel', () => {
   // The dot drawn in the marked colour, by its place in the row of dots.
   const markedDot = (page: Page) =>
     offers(page).evaluate((area) => {
-      const dots = [...area.querySelectorAll('div')].filter((d) => d.offsetWidth === 8 && d.offsetHeight === 8);
+      const dots = Array.from(area.querySelectorAll('div')).filter((d) => d.offsetWidth === 8 && d.offsetHeight === 8);
       const colours = dots.map((d) => getComputedStyle(d).backgroundColor);
       return colours.filter((c) => c === 'rgb(2, 101, 100)').length === 1 ? colours.indexOf('rgb(2, 101, 100)') : -1;
     });

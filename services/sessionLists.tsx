@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
 import type { ListLoad, ListQuery } from './listQuery';
+import { loadOnce } from './loadOnce';
 
 // The query library weighs a third of what Login's script adds to the bare navigation, and Login
 // draws no list: it is fetched on its own (see listStore.ts), with the code of the first screen
@@ -9,20 +10,10 @@ import type { ListLoad, ListQuery } from './listQuery';
 
 type Store = typeof import('./listStore');
 
-let store: Store | null = null;
-let loading: Promise<Store> | null = null;
+const library = loadOnce<Store>(() => import('./listStore'));
 
 /** Fetches the list library once; a failed fetch is tried again at the next call. */
-export function loadListStore(): Promise<Store> {
-  loading ??= import('./listStore').then(
-    (module) => (store = module),
-    (cause: unknown) => {
-      loading = null;
-      throw cause;
-    },
-  );
-  return loading;
-}
+export const loadListStore = library.load;
 
 /** The lists of one session. Its query client is made once the library is in. */
 export class SessionListsHandle {
@@ -41,12 +32,13 @@ export class SessionListsHandle {
 
   /** The session ended: nothing of its lists is kept. */
   end(): void {
-    if (this.client && store) store.closeLists(this.client);
+    if (this.client) library.current?.closeLists(this.client);
     this.client = null;
   }
 
   /** Sends a screen's lists now. If the library is still coming, it takes over the requests already sent. */
   sendAhead(queries: readonly ListQuery<unknown>[]): void {
+    const store = library.current;
     if (store) return store.prefetchLists(this.in(store), queries);
     const sent = queries.map((query) => {
       const reply = query.queryFn();
@@ -67,7 +59,7 @@ export class SessionListsHandle {
     const take = (library: Store) => {
       if (!released) release = library.holdLists(this.in(library), queries);
     };
-    if (store) take(store);
+    if (library.current) take(library.current);
     else loadListStore().then(take, () => undefined);
     return () => {
       released = true;
@@ -97,6 +89,7 @@ function useSessionLists(): SessionListsHandle {
  */
 export function useList<R, T>(query: ListQuery<R>, select: (reply: R) => T): ListLoad<T> {
   const lists = useSessionLists();
+  const store = library.current;
   if (!store) throw new Error('A list is drawn before the list library was loaded.');
   return store.useListIn(lists.in(store), query, select);
 }
