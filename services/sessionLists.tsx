@@ -18,10 +18,12 @@ export const loadListStore = library.load;
 /** The lists of one session. Its query client is made once the library is in. */
 export class SessionListsHandle {
   private client: QueryClient | null = null;
+  // A library that comes in after the session ended makes it no client (a made client stays mounted).
+  private ended = false;
 
   /** The session's lists, made at the first use. */
-  in(library: Store): QueryClient {
-    this.client ??= library.openLists();
+  in(store: Store): QueryClient {
+    this.client ??= store.openLists();
     return this.client;
   }
 
@@ -34,6 +36,7 @@ export class SessionListsHandle {
   end(): void {
     if (this.client) library.current?.closeLists(this.client);
     this.client = null;
+    this.ended = true;
   }
 
   /** Sends a screen's lists now. If the library is still coming, it takes over the requests already sent. */
@@ -47,7 +50,9 @@ export class SessionListsHandle {
       return { ...query, queryFn: () => reply };
     });
     loadListStore().then(
-      (library) => library.prefetchLists(this.in(library), sent),
+      (loaded) => {
+        if (!this.ended) loaded.prefetchLists(this.in(loaded), sent);
+      },
       () => undefined,
     );
   }
@@ -56,8 +61,8 @@ export class SessionListsHandle {
   hold(queries: readonly ListQuery<unknown>[]): () => void {
     let release: (() => void) | null = null;
     let released = false;
-    const take = (library: Store) => {
-      if (!released) release = library.holdLists(this.in(library), queries);
+    const take = (store: Store) => {
+      if (!released && !this.ended) release = store.holdLists(this.in(store), queries);
     };
     if (library.current) take(library.current);
     else loadListStore().then(take, () => undefined);
