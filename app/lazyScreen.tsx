@@ -2,6 +2,7 @@ import { Component, ComponentType, lazy, ReactNode, Suspense, useState } from 'r
 
 import { loadIcons } from '../components/icons';
 import LoadStatus from '../components/LoadStatus';
+import { loadOnce } from '../services/loadOnce';
 import { ListsAhead, loadListStore } from '../services/sessionLists';
 import { listsOfRoute } from '../services/lists';
 import { heldSession } from '../services/session';
@@ -58,39 +59,31 @@ type Loaded = ComponentType<any>;
  * their replies under the same keys.
  */
 export function lazyScreen(load: () => Promise<{ default: Loaded }>): LazyScreen {
-  let loaded: Loaded | null = null;
-  let pending: Promise<{ default: Loaded }> | null = null;
-
-  const fetchOnce = () => {
-    // What a signed-in screen draws with comes with its code: its lists' library and the icons.
-    pending ??= Promise.all([load(), loadListStore(), loadIcons()]).then(
-      ([module]) => {
-        loaded = module.default;
-        return module;
-      },
+  // What a signed-in screen draws with comes with its code: its lists' library and the icons.
+  const code = loadOnce(() =>
+    Promise.all([load(), loadListStore(), loadIcons()]).then(
+      ([module]) => module,
       (cause: unknown) => {
-        pending = null;
         throw new ScreenLoadError(cause);
       },
-    );
-    return pending;
-  };
+    ),
+  );
 
-  let Lazy = lazy(fetchOnce);
+  let Lazy = lazy(code.load);
 
   function Screen(props: { route?: { name: string; params?: unknown } }) {
     const [attempt, setAttempt] = useState(0);
     // Decided at the first drawing: switching to the direct form once the code is in would
     // draw the screen afresh and lose what it holds.
-    const [codeMissing] = useState(() => loaded === null);
+    const [codeMissing] = useState(() => code.current === null);
     // The lists the move asks for in the same drawing as the code, while it is missing.
     const [ahead] = useState(() => (codeMissing && props.route ? listsOfRoute(props.route, heldSession()) : []));
     const retry = () => {
-      Lazy = lazy(fetchOnce);
+      Lazy = lazy(code.load);
       setAttempt((n) => n + 1);
     };
-    if (!codeMissing && loaded) {
-      const Drawn = loaded;
+    if (!codeMissing && code.current) {
+      const Drawn = code.current.default;
       return <Drawn {...props} />;
     }
     return (
@@ -106,5 +99,5 @@ export function lazyScreen(load: () => Promise<{ default: Loaded }>): LazyScreen
     );
   }
 
-  return Object.assign(Screen, { preload: fetchOnce });
+  return Object.assign(Screen, { preload: code.load });
 }

@@ -1,7 +1,7 @@
 // The icon families the app draws, each shipped as a font cut down to the glyphs the code uses
 // (`npm run icons` writes assets/icons/ from the code). Each family is typed by its own cut glyph
 // map, so `tsc --noEmit` refuses a glyph the shipped font does not hold. The screens draw them
-// through `icons.ts`; only it (and tests reading a family's glyph map) import this file.
+// through `icons.tsx`; only it (and tests reading a family's glyph map) import this file.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import antDesignGlyphs from '../assets/icons/AntDesign.json';
