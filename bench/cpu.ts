@@ -482,8 +482,12 @@ async function main() {
   );
   const main: Who = { phone: server.demoAccounts[0].phone_number, password };
   let reference: { origin: string; close: () => Promise<void> } | undefined;
+  let coldApp: typeof reference;
   if (PARTS.has('cold')) {
-    console.log('building the Login-only reference build…');
+    // Both cold starts from builds served alike: a stand-in of their own, as `npm start` serves
+    // them, and neither with the journeys' hooks.
+    console.log('building the app and the Login-only reference build for the cold start…');
+    coldApp = await startStandInHost(exportWeb({ outDir: path.join(work, 'app'), origin: base }));
     const dir = exportWeb({
       outDir: path.join(work, 'reference'),
       origin: base,
@@ -565,11 +569,11 @@ async function main() {
         );
         console.log(`  idle: ${JSON.stringify(runs)}`);
       }
-      if (reference) {
+      if (reference && coldApp) {
         const app: number[] = [];
         const ref: number[] = [];
         for (let i = 0; i < RUNS; i++) {
-          app.push(await coldRun(browser, base, rate));
+          app.push(await coldRun(browser, coldApp.origin, rate));
           ref.push(await coldRun(browser, reference.origin, rate));
         }
         json[`${rate}x cold`] = { app, reference: ref };
@@ -587,6 +591,7 @@ async function main() {
     await browser.close();
     await server.close();
     await reference?.close();
+    await coldApp?.close();
     rmSync(work, { recursive: true, force: true });
   }
   table.push(

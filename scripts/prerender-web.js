@@ -164,6 +164,29 @@ function withLogin(indexHtml, { html, css, early }) {
     .replace(script[0], startAfterLoad(script[1]));
 }
 
+// Each web chunk runs most of its functions as soon as it arrives: the start-up script as it
+// takes Login over, a screen group's code as the screen opens. The comment asks V8 to compile
+// them all on its background thread while the script streams in; without it each is compiled on
+// the page's own thread at its first call, which was most of a cold start's work.
+const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the compile hint at the top of each web chunk, and moves its source map down a line. */
+function compileAtLoad(outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const file = path.join(dir, name);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_AT_LOAD)) continue;
+    writeFileSync(file, COMPILE_AT_LOAD + code);
+    const mapFile = `${file}.map`;
+    if (!existsSync(mapFile)) continue;
+    const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+    map.mappings = `;${map.mappings}`;
+    writeFileSync(mapFile, JSON.stringify(map));
+  }
+}
+
 // Text the browser downloads that shrinks well; pictures are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.txt']);
 const SMALLEST_WORTH = 1024;
@@ -202,10 +225,11 @@ async function finishWebBuild(outDir, env = process.env) {
   const indexFile = path.join(outDir, 'index.html');
   const drawn = await renderLogin(env);
   writeFileSync(indexFile, withLogin(readFileSync(indexFile, 'utf8'), drawn));
+  compileAtLoad(outDir);
   compressBuild(outDir);
 }
 
-module.exports = { finishWebBuild, compressBuild, assetRecord, withLogin };
+module.exports = { finishWebBuild, compressBuild, compileAtLoad, assetRecord, withLogin };
 
 if (require.main === module) {
   finishWebBuild(path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'))).catch((e) => {
