@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../components/icons';
-import { useDeferredValue, useMemo, useRef, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';
 
@@ -54,56 +54,80 @@ export function DateRow({ label, value, onPress, onLayout, problem }: RowProps) 
   );
 }
 
-type PanelProps = { placement: 'floating' | 'inline'; top: number; onDayPress: (day: DateData) => void };
+type PanelProps = {
+  placement: 'floating' | 'inline';
+  top: number;
+  /** Open: on show and holding the focus. Closed, the panel stays drawn, out of sight and reach. */
+  shown: boolean;
+  onDayPress: (day: DateData) => void;
+};
 
 /**
  * The calendar marking today. Floating, it hangs from the scroll content itself at
  * `top` (Android delivers no touches to a child outside its parent's bounds) and lies
  * over the rows below; inline, it takes its own room and pushes them down. Its days are one
  * Tab stop: the arrow keys, Home, End, Page Up and Page Down move within the month as in a
- * grid, turning the month when they leave it.
+ * grid, turning the month when they leave it. Each opening starts at today's month.
  */
-export function CalendarPanel({ placement, top, onDayPress }: PanelProps) {
+export function CalendarPanel({ placement, top, shown, onDayPress }: PanelProps) {
   const panel = useRef<View>(null);
-  // The panel shows at once, empty; its month is drawn next, in a render that yields to the
-  // browser, so the press is answered in one short frame and no long one follows.
+  // The month is drawn soon after the form, in a render that yields to the browser, and kept
+  // while the panel is closed: a press then only has to show it. Pressed before that, the
+  // panel shows empty and the month follows.
   const drawn = useDeferredValue(true, false);
-  useFocusFollowsPanel(drawn, panel);
-  const today = useMemo(() => dayKey(new Date()), []);
+  useFocusFollowsPanel(shown && drawn, panel);
+  const today = dayKey(new Date());
   const [focus, setFocus] = useState({ day: today, moves: 0 });
+  // A month drawn afresh (behind the closed panel) once an opening has moved away from today.
+  const [opening, setOpening] = useState(0);
+  const movedAway = focus.day !== today || focus.moves > 0;
+  useEffect(() => {
+    if (shown || !movedAway) return;
+    startTransition(() => {
+      setFocus({ day: today, moves: 0 });
+      setOpening((n) => n + 1);
+    });
+  }, [shown, movedAway, today]);
   // From the focus day of the latest state: keys can come faster than the month draws.
   const keys = onKeys((key) => {
     if (dayAfterKey(today, key) === null) return false;
     setFocus((f) => ({ day: dayAfterKey(f.day, key) ?? f.day, moves: f.moves + 1 }));
     return true;
   });
-  // A month turned with the header's arrows takes the focus day along.
-  const followMonth = (month: DateData) =>
-    setFocus((f) => {
-      const day = sameDayIn(f.day, month.dateString);
-      return day === f.day ? f : { ...f, day };
-    });
   const marked = useMemo(() => ({ [today]: { marked: true } }), [today]);
+  // The month again only when what it shows changes: the form draws the panel for other causes.
+  const month = useMemo(() => {
+    // A month turned with the header's arrows takes the focus day along.
+    const followMonth = (turned: DateData) =>
+      setFocus((f) => {
+        const day = sameDayIn(f.day, turned.dateString);
+        return day === f.day ? f : { ...f, day };
+      });
+    return (
+      <DayFocus.Provider value={focus}>
+        <Calendar
+          key={opening}
+          style={styles.calendar}
+          // Left to the calendar (this month) until a key moves the focus: a first month
+          // given from here would draw the whole month twice as it opens.
+          initialDate={focus.moves > 0 ? monthStart(focus.day) : undefined}
+          onMonthChange={followMonth}
+          onDayPress={onDayPress}
+          markedDates={marked}
+          customHeader={CalendarHeader}
+          dayComponent={CalendarDay}
+          theme={CALENDAR_THEME}
+        />
+      </DayFocus.Provider>
+    );
+  }, [focus, opening, onDayPress, marked, setFocus]);
   return (
-    <View ref={panel} style={placement === 'floating' ? [styles.floating, { top }] : styles.inline} {...keys}>
-      {drawn ? (
-        <DayFocus.Provider value={focus}>
-          <Calendar
-            style={styles.calendar}
-            // Left to the calendar (this month) until a key moves the focus: a first month
-            // given from here would draw the whole month twice as it opens.
-            initialDate={focus.moves > 0 ? monthStart(focus.day) : undefined}
-            onMonthChange={followMonth}
-            onDayPress={onDayPress}
-            markedDates={marked}
-            customHeader={CalendarHeader}
-            dayComponent={CalendarDay}
-            theme={CALENDAR_THEME}
-          />
-        </DayFocus.Provider>
-      ) : (
-        <View style={styles.calendar} />
-      )}
+    <View
+      ref={panel}
+      style={[placement === 'floating' ? [styles.floating, { top }] : styles.inline, !shown && styles.closed]}
+      {...keys}
+    >
+      {drawn ? month : <View style={styles.calendar} />}
     </View>
   );
 }
@@ -122,6 +146,7 @@ const styles = StyleSheet.create({
   dateText: { fontSize: type.body, color: colors.textStrong },
   floating: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 10, elevation: 10 },
   inline: { alignItems: 'center' },
+  closed: { display: 'none' },
   calendar: {
     width: 350,
     height: 400,

@@ -138,10 +138,13 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
   };
 
   const openCalendar = useCallback(() => setCalendarVisible(true), []);
-  const onDateChange = (day: DateData) => {
-    setEntry(store, 'date_of_joining', dateText(day));
-    setCalendarVisible(false);
-  };
+  const onDateChange = useCallback(
+    (day: DateData) => {
+      setEntry(store, 'date_of_joining', dateText(day));
+      setCalendarVisible(false);
+    },
+    [store],
+  );
 
   // The message box as always; a check that names an entry also brings its row into view, marked.
   const showProblem = (text: string, field?: Problem['field']) => {
@@ -184,8 +187,8 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
   const submit = form.role === '3' ? MEMB_reg_form : FO_reg_form;
 
   const calendar = (placement: FormRole['calendar']) =>
-    calendarVisible && form.calendar === placement ? (
-      <CalendarPanel placement={placement} top={calendarAnchor.top} onDayPress={onDateChange} />
+    form.calendar === placement ? (
+      <CalendarPanel placement={placement} top={calendarAnchor.top} shown={calendarVisible} onDayPress={onDateChange} />
     ) : null;
 
   const drawRow = (row: FormRowSpec) => {

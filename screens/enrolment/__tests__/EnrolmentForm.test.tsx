@@ -125,6 +125,18 @@ describe('form rows', () => {
     expect(screen.getByText(` ${expected}`)).toBeTruthy();
   });
 
+  it('opens at this month again after a day of another month was taken', async () => {
+    await openForm();
+    press('Date of Joining');
+    press('Next month');
+    press(/(^|\s)28 \w+ \d{4}/);
+    await flush();
+    press('Date of Joining');
+    const now = new Date();
+    const thisMonth = `${now.toLocaleString('en-GB', { month: 'long' })} ${now.getFullYear()}`;
+    expect(screen.getByRole('button', { name: new RegExp(`(^|\\s)15 ${thisMonth}`) })).toBeTruthy();
+  });
+
   it('shows the chosen relation and lets it change', async () => {
     await openForm();
     expect(screen.getByText('Select Relation')).toBeTruthy();
