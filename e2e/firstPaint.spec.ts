@@ -92,6 +92,31 @@ test.describe('Login before its script', () => {
     expect(await login.boundingBox()).toEqual(button);
   });
 
+  test('the script is asked for once the logo is in, ahead of the page’s load event', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/.*logo\.[0-9a-f]{32}\.png$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await settle(page);
+    expect(asked.filter((url) => START_SCRIPT.test(url))).toEqual([]);
+    release();
+    await takenOver(page);
+    // One download: the script element takes the preloaded bytes.
+    expect(asked.filter((url) => START_SCRIPT.test(url))).toHaveLength(1);
+    const order = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const script = performance.getEntriesByType('resource').find((e) => /\/index-[0-9a-f]+\.js$/.test(e.name))!;
+      return { loaded: nav.loadEventStart, asked: script.startTime };
+    });
+    // Asked for before the load event: its bytes arrive while the page draws itself.
+    expect(order.asked).toBeLessThanOrEqual(order.loaded);
+  });
+
   test.describe('at the phone size and on a wide window', () => {
     for (const viewport of [
       { width: 390, height: 844 },

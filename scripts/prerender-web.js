@@ -133,17 +133,37 @@ const ROOT_DIV = '<div id="root"></div>';
 const START_SCRIPT = /<script src="([^"]+)" defer><\/script>/;
 
 /**
- * The start-up script, asked for once the page has loaded (its logo drawn): Login is on show and
- * can be typed into meanwhile, and neither the script's bytes nor its work hold back the page's
- * first drawing.
+ * The start-up script runs once the page has loaded (its logo drawn): Login is on show and can be
+ * typed into meanwhile, and the script's work does not hold back the page's first drawing. Its
+ * bytes are asked for sooner, as a preload, once the page is parsed and the pictures it preloads
+ * are in (so they never share a slow link with the logo): the download, and V8's compiling on its
+ * background thread, then go on while the page draws itself.
  */
 function startAfterLoad(src) {
-  const run = `var s=document.createElement('script');s.src=${JSON.stringify(src)};document.body.appendChild(s);`;
-  return [
-    `<script>`,
-    `if (document.readyState === 'complete') { ${run} } else { window.addEventListener('load', function () { ${run} }, { once: true }); }`,
-    `</script>`,
-  ].join('');
+  const url = JSON.stringify(src);
+  const lines = [
+    '(function () {',
+    `  function run() { var s = document.createElement('script'); s.src = ${url}; document.body.appendChild(s); }`,
+    "  if (document.readyState === 'complete') return run();",
+    "  window.addEventListener('load', run, { once: true });",
+    '  function ask() {',
+    "    var l = document.createElement('link'); l.rel = 'preload'; l.as = 'script'; l.href = " + url + ';',
+    '    document.head.appendChild(l);',
+    '  }',
+    "  document.addEventListener('DOMContentLoaded', function () {",
+    '    var waiting = [].filter.call(document.querySelectorAll(\'link[rel="preload"][as="image"]\'), function (l) {',
+    '      return !performance.getEntriesByName(l.href).length;',
+    '    });',
+    '    var left = waiting.length;',
+    '    if (!left) return ask();',
+    '    waiting.forEach(function (l) {',
+    '      function one() { if (--left === 0) ask(); }',
+    "      l.addEventListener('load', one); l.addEventListener('error', one);",
+    '    });',
+    '  }, { once: true });',
+    '})();',
+  ];
+  return `<script>\n${lines.join('\n')}\n</script>`;
 }
 
 /**
