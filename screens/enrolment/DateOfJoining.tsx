@@ -2,6 +2,7 @@ import { MaterialIcons } from '../../components/icons';
 import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';
+import { createStore, type StoreApi, useStore } from 'zustand';
 
 import CalendarDay, { DayFocus } from './CalendarDay';
 import CalendarHeader from './CalendarHeader';
@@ -54,11 +55,20 @@ export function DateRow({ label, value, onPress, onLayout, problem }: RowProps) 
   );
 }
 
+/**
+ * Whether the calendar is open, held outside the form's own state: opening or closing it draws
+ * the panel again, not the whole form.
+ */
+export function useCalendarOpen(): StoreApi<boolean> {
+  const [open] = useState(() => createStore<boolean>()(() => false));
+  return open;
+}
+
 type PanelProps = {
   placement: 'floating' | 'inline';
   top: number;
   /** Open: on show and holding the focus. Closed, the panel stays drawn, out of sight and reach. */
-  shown: boolean;
+  open: StoreApi<boolean>;
   onDayPress: (day: DateData) => void;
 };
 
@@ -69,7 +79,8 @@ type PanelProps = {
  * Tab stop: the arrow keys, Home, End, Page Up and Page Down move within the month as in a
  * grid, turning the month when they leave it. Each opening starts at today's month.
  */
-export function CalendarPanel({ placement, top, shown, onDayPress }: PanelProps) {
+export function CalendarPanel({ placement, top, open, onDayPress }: PanelProps) {
+  const shown = useStore(open);
   const panel = useRef<View>(null);
   // The month is drawn soon after the form, in a render that yields to the browser, and kept
   // while the panel is closed: a press then only has to show it. Pressed before that, the

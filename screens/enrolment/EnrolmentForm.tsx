@@ -15,7 +15,7 @@ import type { MainNavigation, MainRouteProp } from '../../services/navigationTyp
 import { useBusy } from '../../services/useBusy';
 import PrimaryButton from '../../components/PrimaryButton';
 import type { Problem } from './checks';
-import { CalendarPanel, DateRow, useCalendarAnchor } from './DateOfJoining';
+import { CalendarPanel, DateRow, useCalendarAnchor, useCalendarOpen } from './DateOfJoining';
 import { dateText } from './dateText';
 import DocumentPictures from './DocumentPictures';
 import { FormRole, ROLES, submitProblem } from './formRoles';
@@ -115,7 +115,7 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
     const kept = resume ? heldKept() : null;
     return makeFormStore(kept?.route === route.name ? kept : null);
   });
-  const [calendarVisible, setCalendarVisible] = useState(false);
+  const calendarOpen = useCalendarOpen();
   const [message, setMessage] = useState({ msgdata: '', v_msg: false });
   const calendarAnchor = useCalendarAnchor();
   const mounted = useMountedRef();
@@ -137,13 +137,13 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
     messageTimer.current = setTimeout(_onLoadEnd, MESSAGE_MS);
   };
 
-  const openCalendar = useCallback(() => setCalendarVisible(true), []);
+  const openCalendar = useCallback(() => calendarOpen.setState(true, true), [calendarOpen]);
   const onDateChange = useCallback(
     (day: DateData) => {
       setEntry(store, 'date_of_joining', dateText(day));
-      setCalendarVisible(false);
+      calendarOpen.setState(false, true);
     },
-    [store],
+    [store, calendarOpen],
   );
 
   // The message box as always; a check that names an entry also brings its row into view, marked.
@@ -188,7 +188,7 @@ function EnrolmentForm({ navigation, route, form }: Props & { form: FormRole }) 
 
   const calendar = (placement: FormRole['calendar']) =>
     form.calendar === placement ? (
-      <CalendarPanel placement={placement} top={calendarAnchor.top} shown={calendarVisible} onDayPress={onDateChange} />
+      <CalendarPanel placement={placement} top={calendarAnchor.top} open={calendarOpen} onDayPress={onDateChange} />
     ) : null;
 
   const drawRow = (row: FormRowSpec) => {
