@@ -286,7 +286,12 @@ async function typingRun(browser: Browser, base: string, who: Who, rate: number)
   const { context, page, cdp } = await fresh(browser, base);
   try {
     await page.goto('/');
-    await page.getByLabel('Mobile Number').waitFor();
+    // Login's own field as the script runs it, not the drawn page's field before the takeover.
+    await page.waitForFunction(() => {
+      const input = document.querySelector('input[aria-label="Mobile Number"]');
+      return !!input && Object.keys(input).some((key) => key.startsWith('__react'));
+    });
+    await page.waitForTimeout(500);
     await throttle(cdp, rate);
     const login = await typeInto(page, 'Mobile Number', '9876543210');
     await throttle(cdp, 1);
