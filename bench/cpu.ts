@@ -287,10 +287,7 @@ async function typingRun(browser: Browser, base: string, who: Who, rate: number)
   try {
     await page.goto('/');
     // Login's own field as the script runs it, not the drawn page's field before the takeover.
-    await page.waitForFunction(() => {
-      const input = document.querySelector('input[aria-label="Mobile Number"]');
-      return !!input && Object.keys(input).some((key) => key.startsWith('__react'));
-    });
+    await page.waitForFunction(LOGIN_LIVE);
     await page.waitForTimeout(500);
     await throttle(cdp, rate);
     const login = await typeInto(page, 'Mobile Number', '9876543210');
@@ -405,13 +402,17 @@ async function idleRun(browser: Browser, base: string, who: Who, rate: number): 
   }
 }
 
-// When the "Mobile Number" input can be typed into (as bench:startup watches it).
+// The "Mobile Number" input can be typed into and the script runs it (as bench:startup watches it).
+const LOGIN_LIVE = `(() => {
+  const input = document.querySelector('input[aria-label="Mobile Number"]');
+  return !!input && !input.disabled && !input.readOnly && Object.keys(input).some((k) => k.startsWith('__react'));
+})()`;
+
+// When Login is live, from the page's first frame on.
 const WATCH_LOGIN = `(() => {
   const check = () => {
-    const input = document.querySelector('input[aria-label="Mobile Number"]');
-    if (input && !input.disabled && !input.readOnly && Object.keys(input).some((k) => k.startsWith('__react'))) {
-      window.__loginReady = performance.now();
-    } else requestAnimationFrame(check);
+    if (${LOGIN_LIVE}) window.__loginReady = performance.now();
+    else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;

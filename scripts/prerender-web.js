@@ -140,30 +140,44 @@ const START_SCRIPT = /<script src="([^"]+)" defer><\/script>/;
  * background thread, then go on while the page draws itself.
  */
 function startAfterLoad(src) {
-  const url = JSON.stringify(src);
-  const lines = [
-    '(function () {',
-    `  function run() { var s = document.createElement('script'); s.src = ${url}; document.body.appendChild(s); }`,
-    "  if (document.readyState === 'complete') return run();",
-    "  window.addEventListener('load', run, { once: true });",
-    '  function ask() {',
-    "    var l = document.createElement('link'); l.rel = 'preload'; l.as = 'script'; l.href = " + url + ';',
-    '    document.head.appendChild(l);',
-    '  }',
-    "  document.addEventListener('DOMContentLoaded', function () {",
-    '    var waiting = [].filter.call(document.querySelectorAll(\'link[rel="preload"][as="image"]\'), function (l) {',
-    '      return !performance.getEntriesByName(l.href).length;',
-    '    });',
-    '    var left = waiting.length;',
-    '    if (!left) return ask();',
-    '    waiting.forEach(function (l) {',
-    '      function one() { if (--left === 0) ask(); }',
-    "      l.addEventListener('load', one); l.addEventListener('error', one);",
-    '    });',
-    '  }, { once: true });',
-    '})();',
-  ];
-  return `<script>\n${lines.join('\n')}\n</script>`;
+  return `<script>\n(${startInPage})(${JSON.stringify(src)});\n</script>`;
+}
+
+/** Runs in the page, as written here (the build does not transpile it). */
+function startInPage(src) {
+  function run() {
+    const script = document.createElement('script');
+    script.src = src;
+    document.body.appendChild(script);
+  }
+  if (document.readyState === 'complete') return run();
+  window.addEventListener('load', run, { once: true });
+  function ask() {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = src;
+    document.head.appendChild(link);
+  }
+  document.addEventListener(
+    'DOMContentLoaded',
+    function () {
+      const images = document.querySelectorAll('link[rel="preload"][as="image"]');
+      const waiting = [].filter.call(images, function (link) {
+        return !performance.getEntriesByName(link.href).length;
+      });
+      let left = waiting.length;
+      if (!left) return ask();
+      waiting.forEach(function (link) {
+        function one() {
+          if (--left === 0) ask();
+        }
+        link.addEventListener('load', one);
+        link.addEventListener('error', one);
+      });
+    },
+    { once: true },
+  );
 }
 
 /**
